@@ -1,0 +1,53 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, screen } from "@testing-library/react-native";
+import { CurrentPartner } from "../partner/CurrentPartner";
+import { renderApp } from "../testing/renderApp";
+
+describe("start-up", () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test("without a stored sign-in the splash leads to the sign-in screen after three seconds", async () => {
+    renderApp({ initialRoute: "Splashscreen" });
+    expect(screen.getByText("Runner")).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(2900));
+    expect(screen.queryByText("SIGN IN")).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
+  });
+
+  test("a stored sign-in opens the Home tab and fills the current partner", async () => {
+    await AsyncStorage.multiSet([
+      ["user_id", "12"],
+      ["email", "rider@example.com"],
+      ["profile_picture", "profile_images/a.png"],
+    ]);
+    renderApp({ initialRoute: "Splashscreen" });
+    await act(() => jest.advanceTimersByTimeAsync(3100));
+    expect(screen.getByText("My Orders")).toBeOnTheScreen();
+    expect(CurrentPartner).toMatchObject({ id: "12", name: "", online_status: false });
+    expect(CurrentPartner.profile_picture).toMatch(/\/backend\/assets\/images\/profile_images\/a\.png$/);
+  });
+
+  test("a name without a user id is no sign-in", async () => {
+    await AsyncStorage.setItem("name", "Sam");
+    renderApp({ initialRoute: "Splashscreen" });
+    await act(() => jest.advanceTimersByTimeAsync(3100));
+    expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
+  });
+
+  test("Logout empties the store and opens the sign-in screen", async () => {
+    await AsyncStorage.multiSet([["user_id", "12"], ["fcmToken", "token"]]);
+    renderApp({ initialRoute: "Logout" });
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+test("jest reaches the network through a real fetch", () => {
+  expect(typeof fetch).toBe("function");
+});

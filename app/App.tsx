@@ -1,0 +1,60 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { lazy, Suspense, useEffect, type ComponentType } from "react";
+import { View } from "react-native";
+import { MessageBarHost } from "../controls/MessageBar";
+import { listenToBackButton } from "../platform/backButtonSource";
+import { DialogHost } from "../platform/DialogHost";
+import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
+import { RealtimeProvider } from "../realtime/RealtimeContext";
+import { ForgotScreen } from "../screens/account/ForgotScreen";
+import { LoginScreen } from "../screens/account/LoginScreen";
+import { OtpScreen } from "../screens/account/OtpScreen";
+import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
+import { HomeTabs } from "./HomeTabs";
+import { Logout } from "./Logout";
+import type { RootStackParamList } from "./routes";
+import { Splashscreen } from "./Splashscreen";
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const LiveHomeTabs = lazy(() => import("./LiveHomeTabs"));
+
+function LazyHome() {
+  return (
+    <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <LiveHomeTabs />
+    </Suspense>
+  );
+}
+
+interface AppProps {
+  /** Tests hand in a realtime database of their own; the app itself uses the real one. */
+  database?: RealtimeDatabase;
+  /** Tests may start elsewhere than at the splash. */
+  initialRoute?: keyof RootStackParamList;
+}
+
+export function App({ database, initialRoute = "Splashscreen" }: AppProps) {
+  useEffect(() => listenToBackButton(), []);
+  const home: ComponentType = database ? HomeTabs : LazyHome;
+  const navigator = (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Splashscreen" component={Splashscreen} />
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Home" component={home} />
+        <Stack.Screen name="Forgot" component={ForgotScreen} />
+        <Stack.Screen name="Otp" component={OtpScreen} />
+        <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+        <Stack.Screen name="Logout" component={Logout} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+  return (
+    <>
+      {database ? <RealtimeProvider database={database}>{navigator}</RealtimeProvider> : navigator}
+      <DialogHost />
+      <MessageBarHost />
+    </>
+  );
+}

@@ -1,0 +1,47 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { ThemeColors } from "../assets/css/Colors";
+import { ProfileScreen } from "../screens/account/ProfileScreen";
+import { HomeScreen } from "../screens/duty/HomeScreen";
+import { OrderListScreen } from "../screens/duty/OrderListScreen";
+import { EarningsScreen } from "../screens/earnings/EarningsScreen";
+import { PayoutScreen } from "../screens/earnings/PayoutScreen";
+import type { HomeTabParamList } from "./routes";
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+// The icon font's current names for the glyphs the tab bar shows.
+const glyphs = {
+  "ios-home": "home",
+  "ios-bookmark": "bookmark",
+  "ios-cash": "cash",
+  "ios-card": "card",
+  "ios-person": "person",
+} as const;
+
+const tabIcon =
+  (glyph: keyof typeof glyphs) =>
+  ({ color }: { color: string }) => <Ionicons name={glyphs[glyph]} size={24} color={color} />;
+
+/** The five tabs; each is created when first shown and kept until the stack is replaced. */
+export function HomeTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: { backgroundColor: ThemeColors.theme_bg },
+        tabBarActiveTintColor: ThemeColors.splash_subtext,
+        tabBarInactiveTintColor: "#FFFFFF",
+        tabBarShowLabel: true,
+        tabBarLabelPosition: "below-icon",
+      }}
+    >
+      <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: "Home", tabBarIcon: tabIcon("ios-home") }} />
+      <Tab.Screen name="JobRequests" component={OrderListScreen} options={{ tabBarLabel: "My Orders", tabBarIcon: tabIcon("ios-bookmark") }} />
+      <Tab.Screen name="Earnings" component={EarningsScreen} options={{ tabBarLabel: "Earnings", tabBarIcon: tabIcon("ios-cash") }} />
+      <Tab.Screen name="Payment" component={PayoutScreen} options={{ tabBarLabel: "Payout", tabBarIcon: tabIcon("ios-card") }} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ tabBarLabel: "Profile", tabBarIcon: tabIcon("ios-person") }} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,13 @@
+import * as Font from "expo-font";
+import { AppConfig } from "../config/AppConfig";
+import { setDefaultFontFamily } from "../controls/Text";
+
+/** Loads the app's font under its family name and makes it the default; the system font stays on failure. */
+export async function makeAppFontDefault(): Promise<void> {
+  try {
+    await Font.loadAsync({ [AppConfig.font]: require("@expo-google-fonts/pt-serif/400Regular/PTSerif_400Regular.ttf") });
+    setDefaultFontFamily(AppConfig.font);
+  } catch {
+    // texts keep the platform's font
+  }
+}

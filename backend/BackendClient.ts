@@ -1,0 +1,69 @@
+import { AppConfig } from "../config/AppConfig";
+import { encodeForm } from "../rules/formEncoding";
+import { isRecord, type UnknownRecord } from "../rules/readers";
+import { toFilePart, type PictureFile } from "./filePart";
+
+export type BodyKind = "json" | "form" | "multipart";
+export type FieldValue = string | number | PictureFile;
+export type Fields = Record<string, FieldValue>;
+
+export type Outcome =
+  | { kind: "answer"; body: UnknownRecord }
+  | { kind: "failure"; cause: "unreachable" | "not-json" | "cancelled" };
+
+function headersFor(kind: BodyKind): Record<string, string> {
+  const common = { Authorization: `Basic ${AppConfig.basic_credential}`, "X-API-KEY": AppConfig.api_key };
+  switch (kind) {
+    case "json":
+      return { ...common, "Content-Type": "application/json" };
+    case "form":
+      return { ...common, "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" };
+    case "multipart":
+      // fetch writes the multipart Content-Type itself, with the boundary
+      return common;
+  }
+}
+
+function bodyFor(kind: BodyKind, fields: Fields): string | FormData {
+  const plain = () =>
+    Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string | number] => typeof entry[1] !== "object"));
+  switch (kind) {
+    case "json":
+      return JSON.stringify(fields);
+    case "form":
+      return encodeForm(plain());
+    case "multipart": {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) {
+        if (typeof value === "object") form.append(name, ...toFilePart(value));
+        else form.append(name, String(value));
+      }
+      return form;
+    }
+  }
+}
+
+/**
+ * One POST under the backend's convention. Never throws: the answer is read as JSON whatever the status
+ * code, and a lost connection or a body that is not JSON (an HTML error page) is a failure.
+ */
+export async function send(path: string, kind: BodyKind, fields: Fields, signal?: AbortSignal): Promise<Outcome> {
+  let text: string;
+  try {
+    const response = await fetch(AppConfig.base_url + path, {
+      method: "POST",
+      headers: headersFor(kind),
+      body: bodyFor(kind, fields),
+      signal,
+    });
+    text = await response.text();
+  } catch {
+    return { kind: "failure", cause: signal?.aborted ? "cancelled" : "unreachable" };
+  }
+  try {
+    const body: unknown = JSON.parse(text);
+    return isRecord(body) ? { kind: "answer", body } : { kind: "failure", cause: "not-json" };
+  } catch {
+    return { kind: "failure", cause: "not-json" };
+  }
+}

@@ -1,0 +1,41 @@
+import { StyleSheet } from "react-native";
+import { ThemeColors } from "../assets/css/Colors";
+
+export const AppStyles = StyleSheet.create({
+  login_signin: { textAlign: "center", color: ThemeColors.theme_fg },
+  login_icon: { width: 100, height: 100, marginTop: "5%" },
+  content: { backgroundColor: ThemeColors.bg_one },
+  dash_block_one: {
+    backgroundColor: ThemeColors.bg_two,
+    elevation: 5,
+    shadowColor: ThemeColors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.8,
+    shadowRadius: 4,
+  },
+  dash_profile_name: { fontWeight: "bold", fontFamily: "Roboto", fontSize: 20, color: ThemeColors.theme_fg, textAlign: "center" },
+  dash_earnings: { fontWeight: "bold", fontSize: 35, color: ThemeColors.theme_fg },
+  dash_icon: { color: ThemeColors.theme_fg, fontSize: 30, margin: 5 },
+  dash_rides: { fontWeight: "bold", fontSize: 25, color: ThemeColors.theme_fg },
+  dash_total_rides: { fontSize: 15, margin: 5 },
+  full_width_and_height: { width: "100%", height: "100%" },
+  transparent_background: { backgroundColor: "transparent" },
+  input: { width: 250, height: 40, borderWidth: 1, borderColor: ThemeColors.input_border, borderRadius: 5 },
+  margin_top_10: { marginTop: 10 },
+  margin_top_20: { marginTop: 20 },
+  margin_top_30: { marginTop: 30 },
+  margin_bottom_10: { marginBottom: 10 },
+  margin_bottom_20: { marginBottom: 20 },
+  margin_top_15_percent: { marginTop: "15%" },
+  input_margin_top: { marginTop: 20 },
+  width_70_percent: { width: "70%" },
+  font_size_15: { fontSize: 15 },
+  login_forgot: {
+    color: ThemeColors.theme_fg,
+    fontSize: 14,
+    textAlign: "right",
+    textDecorationLine: "underline",
+    marginTop: 15,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: ThemeColors.divider, alignSelf: "stretch" },
+});

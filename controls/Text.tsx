@@ -1,0 +1,13 @@
+import { Text as NativeText, type TextProps } from "react-native";
+
+// React 19 dropped defaultProps on function components, so the app's default font family is applied
+// here; every screen draws its texts with this Text.
+let defaultFamily: string | undefined;
+
+export function setDefaultFontFamily(family: string): void {
+  defaultFamily = family;
+}
+
+export function Text({ style, ...props }: TextProps) {
+  return <NativeText {...props} style={defaultFamily ? [{ fontFamily: defaultFamily }, style] : style} />;
+}

@@ -1,0 +1,25 @@
+import { onValue, ref, update, type DataSnapshot, type Database } from "firebase/database";
+import type { RealtimeDatabase } from "./RealtimeDatabase";
+
+// Walks the snapshot instead of taking val(): val() turns records with integer keys into arrays with holes.
+function plain(snapshot: DataSnapshot): unknown {
+  if (!snapshot.hasChildren()) return snapshot.val();
+  const record: Record<string, unknown> = {};
+  snapshot.forEach((child) => {
+    record[child.key as string] = plain(child);
+  });
+  return record;
+}
+
+export function firebaseDatabase(db: Database): RealtimeDatabase {
+  return {
+    merge(path, fields) {
+      update(ref(db, path), fields).catch(() => {
+        // a failed write is neither reported nor repeated
+      });
+    },
+    listen(path, onChange) {
+      return onValue(ref(db, path), (snapshot) => onChange(plain(snapshot)));
+    },
+  };
+}

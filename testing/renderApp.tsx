@@ -1,0 +1,20 @@
+import { render } from "@testing-library/react-native";
+import { App } from "../app/App";
+import type { RootStackParamList } from "../app/routes";
+import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
+import { MemoryDatabase } from "../realtime/memoryDatabase";
+
+interface Options {
+  initialRoute?: keyof RootStackParamList;
+  /** Signs this partner in before the first draw. */
+  partnerId?: PartnerId;
+  database?: MemoryDatabase;
+}
+
+/** The whole app on an in-memory realtime database, started at the given route. */
+export function renderApp({ initialRoute = "Home", partnerId, database = new MemoryDatabase() }: Options = {}) {
+  if (partnerId !== undefined) {
+    Object.assign(CurrentPartner, { id: partnerId, name: "Sam Rider", email: "rider@example.com", online_status: false });
+  }
+  return { database, ...render(<App database={database} initialRoute={initialRoute} />) };
+}

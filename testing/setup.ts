@@ -1,0 +1,10 @@
+import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
+
+jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
+
+// The stack's Home route holds a tab of the same name by design; the navigation library warns about it.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === "string" && args[0].startsWith("Found screens with the same name nested")) return;
+  warn(...args);
+};
