@@ -4,7 +4,19 @@ export interface PictureFile {
   type: string;
 }
 
-// React Native's FormData takes a file as an address; a data: address carries the picked bytes.
+function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+}
+
+/**
+ * The picked picture as a multipart file part. Browsers and Node send a Blob of the bytes; React Native's
+ * Blob cannot be built from bytes (it throws), and its FormData takes the file as a data: address instead.
+ */
 export function toFilePart(file: PictureFile): [Blob, string] {
-  return [{ uri: `data:${file.type};base64,${file.base64}`, name: file.name, type: file.type } as unknown as Blob, file.name];
+  const bytes = bytesOf(file.base64);
+  try {
+    return [new Blob([bytes], { type: file.type }), file.name];
+  } catch {
+    return [{ uri: `data:${file.type};base64,${file.base64}`, name: file.name, type: file.type } as unknown as Blob, file.name];
+  }
 }

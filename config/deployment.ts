@@ -1,5 +1,14 @@
 // Build-time deployment settings, read from DELIVERY_* variables by app.config.ts and embedded in the
-// app through expo-constants. Runs in Node at build time only.
+// app through expo-constants.
+
+import {
+  DATABASE_NAMESPACE,
+  DEV_API_KEY,
+  DEV_BASIC_CREDENTIAL,
+  DEV_DATABASE_PORT,
+  DEV_HOST,
+  DEV_SERVICE_PORT,
+} from "../server/devDefaults";
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -23,24 +32,22 @@ export interface DeploymentSettings {
 
 type Environment = Record<string, string | undefined>;
 
-export const LOCAL_SERVICE_PORT = 8787;
-export const LOCAL_DATABASE_PORT = 8788;
-
+/** The local service's development values, shared with the service itself. */
 export const localDefaults: DeploymentSettings = {
-  backendOrigin: `http://127.0.0.1:${LOCAL_SERVICE_PORT}`,
-  basicCredential: "YXBwOmxvY2FsZGV2",
-  apiKey: "local-dev-key-16",
+  backendOrigin: `http://${DEV_HOST}:${DEV_SERVICE_PORT}`,
+  basicCredential: DEV_BASIC_CREDENTIAL,
+  apiKey: DEV_API_KEY,
   firebase: {
     apiKey: "local-api-key",
-    authDomain: "delivery-local.firebaseapp.com",
-    databaseURL: "https://delivery-local.firebaseio.com",
-    projectId: "delivery-local",
-    storageBucket: "delivery-local.appspot.com",
+    authDomain: `${DATABASE_NAMESPACE}.firebaseapp.com`,
+    databaseURL: `https://${DATABASE_NAMESPACE}.firebaseio.com`,
+    projectId: DATABASE_NAMESPACE,
+    storageBucket: `${DATABASE_NAMESPACE}.appspot.com`,
     messagingSenderId: "000000000000",
     appId: "1:000000000000:web:0000000000000000",
     measurementId: "G-LOCAL00000",
   },
-  databaseEmulator: `127.0.0.1:${LOCAL_DATABASE_PORT}`,
+  databaseEmulator: `${DEV_HOST}:${DEV_DATABASE_PORT}`,
 };
 
 const firebaseVariables: Record<keyof FirebaseSettings, string> = {

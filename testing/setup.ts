@@ -8,3 +8,7 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === "string" && args[0].startsWith("Found screens with the same name nested")) return;
   warn(...args);
 };
+
+// React Native's WebSocket is native; the firebase client in tests talks to the local database through ws.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+globalThis.WebSocket = require("ws");

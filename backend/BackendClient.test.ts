@@ -1,0 +1,80 @@
+import { AppConfig } from "../config/AppConfig";
+import { answerJson, startStubBackend } from "../testing/stubBackend";
+import { send } from "./BackendClient";
+import { succeeded, type EndpointName } from "./endpoints";
+
+describe("send", () => {
+  test("every body kind goes to base_url + path with both credentials", async () => {
+    const stub = await startStubBackend(answerJson(200, { status: 1 }));
+    try {
+      await send("user/deliverlogin", "json", { email: "a@b.co", password: "p", deviceid: "" });
+      await send("deliver/editProfile", "form", { first_name: "a&b=c", id: 7 });
+      await send("deliver/profileImageUpdate", "multipart", {
+        profile_picture: { base64: Buffer.from("PNGDATA").toString("base64"), name: "image.png", type: "image/png" },
+        user_id: 7,
+      });
+    } finally {
+      await stub.close();
+    }
+    const [json, form, multipart] = stub.received;
+    for (const request of stub.received) {
+      expect(request.headers.authorization).toBe(`Basic ${AppConfig.basic_credential}`);
+      expect(request.headers["x-api-key"]).toBe(AppConfig.api_key);
+    }
+    expect(json.path).toBe("/backend/api_v1/user/deliverlogin");
+    expect(json.headers["content-type"]).toBe("application/json");
+    expect(JSON.parse(json.body.toString())).toEqual({ email: "a@b.co", password: "p", deviceid: "" });
+    expect(form.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+    expect(form.headers.accept).toBe("application/json");
+    expect(form.body.toString()).toBe("first_name=a%26b%3Dc&id=7");
+    expect(multipart.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = multipart.body.toString();
+    expect(parts).toMatch(/name="profile_picture"; filename="image.png"\r\nContent-Type: image\/png\r\n\r\nPNGDATA/);
+    expect(parts.indexOf('name="profile_picture"')).toBeLessThan(parts.indexOf('name="user_id"'));
+  });
+
+  test.each([
+    ["a JSON refusal with a server-error code is an answer", answerJson(500, { status: 0, message: "Nope" }), { kind: "answer", body: { status: 0, message: "Nope" } }],
+    [
+      "an HTML error page is a failure",
+      (_request: unknown, response: import("node:http").ServerResponse) => {
+        response.writeHead(502, { "Content-Type": "text/html" });
+        response.end("<html>Bad Gateway</html>");
+      },
+      { kind: "failure", cause: "not-json" },
+    ],
+    ["a JSON body that is not an object is a failure", answerJson(200, [1, 2]), { kind: "failure", cause: "not-json" }],
+  ])("%s", async (_case, reply, outcome) => {
+    const stub = await startStubBackend(reply);
+    try {
+      expect(await send("deliver/deliverdashboard", "json", { user_id: 7 })).toEqual(outcome);
+    } finally {
+      await stub.close();
+    }
+  });
+
+  test("no service listening is a failure, not an exception", async () => {
+    expect(await send("deliver/deliverdashboard", "json", { user_id: 7 })).toEqual({ kind: "failure", cause: "unreachable" });
+  });
+});
+
+describe("success tests of the endpoints", () => {
+  test.each<[EndpointName, Record<string, unknown>, boolean]>([
+    ["login", { status: 1 }, true],
+    ["login", { status: "1" }, true],
+    ["login", { status: 0, message: "Success" }, false],
+    ["dashboard", { status: "1" }, true],
+    ["history", { status: 2 }, false],
+    ["checkin", { message: "success" }, true],
+    ["checkin", { message: "Success" }, false],
+    ["statusUpdate", { message: "Success" }, true],
+    ["statusUpdate", { message: "success" }, false],
+    ["editProfile", { message: "User Profile Updated Successfully" }, true],
+    ["editProfile", { message: "Success" }, false],
+    ["paymentRequest", { message: "Success" }, true],
+    ["earnings", {}, true],
+    ["profileImageUpdate", { status: 0, message: "Bad file" }, true],
+  ])("%s with %j succeeds: %p", (endpoint, answer, expected) => {
+    expect(succeeded(endpoint, answer)).toBe(expected);
+  });
+});

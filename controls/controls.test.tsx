@@ -1,0 +1,79 @@
+import { createRef } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { LoadingButton, type LoadingButtonHandle } from "./LoadingButton";
+import { ToggleSwitch } from "./ToggleSwitch";
+import { calculateDimensions, knobOffset } from "./toggleDimensions";
+
+describe("LoadingButton", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function renderButton() {
+    const button = createRef<LoadingButtonHandle>();
+    const onPress = jest.fn(() => button.current?.showLoading(true));
+    render(<LoadingButton ref={button} width={250} height={40} title="LOGIN" onPress={onPress} />);
+    return { button, onPress, press: () => fireEvent.press(screen.getByRole("button", { name: "LOGIN" })) };
+  }
+
+  test("a second press while busy does nothing, and the caption gives way to a spinner at once", () => {
+    const { onPress, press } = renderButton();
+    press();
+    press();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("LOGIN")).toBeNull();
+  });
+
+  test("presses stay ignored for the second after the busy state ends", () => {
+    const { button, onPress, press } = renderButton();
+    press();
+    act(() => button.current?.showLoading(false));
+    act(() => jest.advanceTimersByTime(900));
+    press();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByText("LOGIN")).toBeOnTheScreen();
+    press();
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test("ending the busy state of an idle button changes nothing", () => {
+    const { button, onPress, press } = renderButton();
+    act(() => button.current?.showLoading(false));
+    act(() => jest.advanceTimersByTime(100));
+    press();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ToggleSwitch", () => {
+  test.each([
+    ["small", 50, 28],
+    ["medium", 60, 34],
+    ["large", 100, 62],
+    ["huge", 60, 34],
+    ["", 60, 34],
+  ])("size %p has a track of %p and travels to %p", (size, trackWidth, offset) => {
+    expect(calculateDimensions(size).trackWidth).toBe(trackWidth);
+    expect(knobOffset(size, true)).toBe(offset);
+    expect(knobOffset(size, false)).toBe(0);
+  });
+
+  test("asks its owner for the opposite position and moves only when redrawn", () => {
+    const onToggle = jest.fn();
+    const { rerender } = render(
+      <ToggleSwitch isOn={false} onColor="#000" offColor="#ccc" onToggle={onToggle} accessibilityLabel="Duty status" />,
+    );
+    fireEvent.press(screen.getByRole("switch", { name: "Duty status" }));
+    expect(onToggle).toHaveBeenCalledWith(true);
+    expect(screen.getByRole("switch")).not.toBeChecked();
+    rerender(<ToggleSwitch isOn onColor="#000" offColor="#ccc" onToggle={onToggle} accessibilityLabel="Duty status" />);
+    expect(screen.getByRole("switch")).toBeChecked();
+  });
+
+  test("a locked switch ignores presses", () => {
+    const onToggle = jest.fn();
+    render(<ToggleSwitch isOn={false} onColor="#000" offColor="#ccc" onToggle={onToggle} isLocked accessibilityLabel="Duty status" />);
+    fireEvent.press(screen.getByRole("switch", { name: "Duty status" }));
+    expect(onToggle).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,63 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { startService, type Service } from "../server/service";
+import { launchChromium } from "./chromium";
+import { ensureWebExport, REPOSITORY_ROOT } from "./webExport";
+
+// Fixed ports: the export has the service's address built in. The e2e files run one after another.
+export const E2E_PORT = Number(process.env.DELIVERY_E2E_PORT ?? 18787);
+export const E2E_DATABASE_PORT = E2E_PORT + 1;
+const HOST = "127.0.0.1";
+const WEB_ROOT = join(REPOSITORY_ROOT, "dist-e2e");
+
+export interface Stack {
+  service: Service;
+  url: string;
+  /** A fresh page (own storage) of a phone-sized window, at the app's address. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  ensureWebExport({ outputDir: WEB_ROOT, backendOrigin: `http://${HOST}:${E2E_PORT}`, databaseHost: `${HOST}:${E2E_DATABASE_PORT}` });
+  const dataDir = mkdtempSync(join(tmpdir(), "delivery-e2e-"));
+  const service = await startService({ port: E2E_PORT, databasePort: E2E_DATABASE_PORT, host: HOST, dataDir, webRoot: WEB_ROOT, quiet: true });
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
+  return {
+    service,
+    url: service.url,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+      const page = await context.newPage();
+      page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+      await page.goto(service.url);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits out the splash and signs in; resolves once the Home tab is shown. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder("EMAIL ADDRESS").fill(email, { timeout: 15_000 });
+  await page.getByPlaceholder("PASSWORD").fill(password);
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
+}
+
+/** Saves a screenshot under e2e/artifacts/ for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(REPOSITORY_ROOT, "e2e", "artifacts", `${name}.png`) });
+}

@@ -1,0 +1,39 @@
+import { execFileSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+export const REPOSITORY_ROOT = resolve(__dirname, "..");
+
+const SOURCE_FOLDERS = ["app", "assets", "backend", "config", "controls", "i18n", "partner", "platform", "realtime", "rules", "screens"];
+const SOURCE_FILES = ["index.tsx", "app.json", "app.config.js", "package.json"];
+
+function newestChange(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(stat.mtimeMs, ...readdirSync(path).map((entry) => newestChange(join(path, entry))));
+}
+
+export interface WebBuild {
+  outputDir: string;
+  backendOrigin: string;
+  databaseHost: string;
+}
+
+/** Exports the web app against the given service, unless an export newer than every source is there. */
+export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebBuild): void {
+  const marker = join(outputDir, "index.html");
+  if (existsSync(marker)) {
+    const sources = [...SOURCE_FOLDERS, ...SOURCE_FILES].map((name) => join(REPOSITORY_ROOT, name)).filter(existsSync);
+    if (Math.max(...sources.map(newestChange)) < statSync(marker).mtimeMs) return;
+  }
+  execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outputDir], {
+    cwd: REPOSITORY_ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: {
+      ...process.env,
+      DELIVERY_LOCAL: "1",
+      DELIVERY_BACKEND_HOST: backendOrigin,
+      DELIVERY_DATABASE_EMULATOR: databaseHost,
+    },
+  });
+}

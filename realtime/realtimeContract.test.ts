@@ -1,0 +1,149 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { deleteApp, initializeApp } from "firebase/app";
+import { connectDatabaseEmulator, getDatabase, goOffline } from "firebase/database";
+import { startRealtimeDatabase } from "../server/realtime";
+import { firebaseDatabase } from "./firebaseDatabase";
+import { MemoryDatabase } from "./memoryDatabase";
+import { pathOf, type RealtimeDatabase } from "./RealtimeDatabase";
+
+interface Subject {
+  /** The app's side, through the adapter under test. */
+  app: RealtimeDatabase;
+  /** Another writer of the same database, as the service is. */
+  writeAsService(path: string, fields: Record<string, unknown>): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function memorySubject(): Promise<Subject> {
+  const database = new MemoryDatabase();
+  return { app: database, writeAsService: async (path, fields) => database.merge(path, fields), close: async () => undefined };
+}
+
+async function firebaseSubject(): Promise<Subject> {
+  const dataDir = mkdtempSync(join(tmpdir(), "realtime-contract-"));
+  const server = await startRealtimeDatabase({ host: "127.0.0.1", port: 0, snapshotFile: join(dataDir, "snapshot.json") });
+  const [host, port] = server.host.split(":");
+  const app = initializeApp(
+    { databaseURL: "https://delivery-local.firebaseio.com", projectId: "delivery-local" },
+    `contract-${Date.now()}-${Math.random()}`,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, host, Number(port));
+  return {
+    app: firebaseDatabase(db),
+    writeAsService: server.merge,
+    async close() {
+      goOffline(db);
+      await deleteApp(app);
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Collects a listener's values; `next` waits for one that satisfies the test. */
+function recorder() {
+  const values: unknown[] = [];
+  const waiting: { test: (value: unknown) => boolean; resolve: (value: unknown) => void }[] = [];
+  return {
+    values,
+    onValue(value: unknown) {
+      values.push(value);
+      for (const entry of [...waiting]) {
+        if (entry.test(value)) {
+          waiting.splice(waiting.indexOf(entry), 1);
+          entry.resolve(value);
+        }
+      }
+    },
+    next(test: (value: unknown) => boolean = () => true): Promise<unknown> {
+      const seen = values.find(test);
+      if (seen !== undefined) return Promise.resolve(seen);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no such value; seen ${JSON.stringify(values)}`)), 4000);
+        waiting.push({
+          test,
+          resolve: (value) => {
+            clearTimeout(timer);
+            resolve(value);
+          },
+        });
+      });
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+let unique = 0;
+const freshRoot = () => `contract${++unique}`;
+
+describe.each([
+  ["in memory", memorySubject],
+  ["firebase against the local database", firebaseSubject],
+])("realtime database %s", (_name, makeSubject) => {
+  let subject: Subject;
+  beforeAll(async () => {
+    subject = await makeSubject();
+  });
+  afterAll(() => subject.close());
+
+  test("a listener gets nothing at once for a missing entry, then the entry merge creates", async () => {
+    const path = pathOf(freshRoot(), "delivery_partners", 12);
+    const seen = recorder();
+    const stop = subject.app.listen(path, seen.onValue);
+    expect(await seen.next()).toBeNull();
+    subject.app.merge(path, { status: 1 });
+    expect(await seen.next((value) => value !== null)).toEqual({ status: 1 });
+    stop();
+  });
+
+  test("merge sets its fields and leaves the others alone", async () => {
+    const path = pathOf(freshRoot(), "delivery_partners", 7);
+    await subject.writeAsService(path, { status: 0, toggle_access: 1 });
+    const seen = recorder();
+    const stop = subject.app.listen(path, seen.onValue);
+    await seen.next((value) => value !== null);
+    subject.app.merge(path, { status: 1 });
+    expect(await seen.next((value) => (value as { status?: number })?.status === 1)).toEqual({ status: 1, toggle_access: 1 });
+    stop();
+  });
+
+  test("changes anywhere below the path reach the listener, and stop really stops", async () => {
+    const root = freshRoot();
+    const seen = recorder();
+    const stop = subject.app.listen(pathOf(root, "orders", 7), seen.onValue);
+    await seen.next();
+    await subject.writeAsService(pathOf(root, "orders", 7, 101), { status: 1, is_view: 0 });
+    await seen.next((value) => value !== null);
+    await subject.writeAsService(pathOf(root, "orders", 7, 101, "shop", 0), { restaurant_name: "Corner" });
+    expect(await seen.next((value) => JSON.stringify(value).includes("Corner"))).toEqual({
+      101: { status: 1, is_view: 0, shop: { 0: { restaurant_name: "Corner" } } },
+    });
+    stop();
+    const countAfterStop = seen.values.length;
+    await subject.writeAsService(pathOf(root, "orders", 7, 102), { status: 1 });
+    await settle();
+    expect(seen.values).toHaveLength(countAfterStop);
+  });
+
+  test("the number 12 and the text \"12\" address the same entry", async () => {
+    const root = freshRoot();
+    const seen = recorder();
+    const stop = subject.app.listen(pathOf(root, "delivery_partners", "12"), seen.onValue);
+    subject.app.merge(pathOf(root, "delivery_partners", 12), { status: 1 });
+    expect(await seen.next((value) => value !== null)).toEqual({ status: 1 });
+    stop();
+  });
+
+  test("children come in the database's key order", async () => {
+    const root = freshRoot();
+    for (const key of ["b", "10", "a", "9"]) await subject.writeAsService(pathOf(root, "orders", 7, key), { id: key });
+    const seen = recorder();
+    const stop = subject.app.listen(pathOf(root, "orders", 7), seen.onValue);
+    const value = await seen.next((entry) => Object.keys((entry as object) ?? {}).length === 4);
+    expect(Object.keys(value as object)).toEqual(["9", "10", "a", "b"]);
+    stop();
+  });
+});

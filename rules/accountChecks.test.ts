@@ -1,0 +1,69 @@
+import {
+  isResetCodeMatching,
+  newPasswordRefusal,
+  passwordChangeRefusal,
+  resetRequestRefusal,
+  signInRefusal,
+} from "./accountChecks";
+
+describe("sign-in check", () => {
+  test.each([
+    ["", "", "Email and password can't be empty"],
+    ["not an address", "", "Email and password can't be empty"],
+    ["", "secret", "Email and password can't be empty"],
+    ["rider@example", "secret", "Enter valid email"],
+    ["rider@example.com ", "secret", "Enter valid email"],
+    ["rider@example.com", "secret", undefined],
+  ])("%j / %j -> %s", (email, password, text) => {
+    expect(signInRefusal(email, password)).toBe(text);
+  });
+});
+
+describe("reset request check", () => {
+  test.each([
+    ["", "Email can't be empty"],
+    [" rider@example.com", "Invalid email"],
+    ["rider+x@example.com", "Invalid email"],
+    ["rider@example.mail", "Invalid email"],
+    ["rider@example.co.uk", undefined],
+  ])("%j -> %s", (email, text) => {
+    expect(resetRequestRefusal(email)).toBe(text);
+  });
+});
+
+describe("new password check", () => {
+  test.each([
+    ["", "", "password can't be empty"],
+    ["abc", "", "password can't be empty"],
+    ["", "abc", "password can't be empty"],
+    ["abc", "Abc", "Password mismatch!"],
+    ["a", "a", undefined],
+  ])("%j / %j -> %s", (password, confirm, text) => {
+    expect(newPasswordRefusal(password, confirm)).toBe(text);
+  });
+});
+
+describe("password change check", () => {
+  test.each([
+    ["", "new", "other", "password can't be empty"],
+    ["old", "", "", "password can't be empty"],
+    ["old", "new", "", "password can't be empty"],
+    ["old", "new", "New", "Password mismatch! "],
+    ["old", "new", "new", undefined],
+  ])("%j / %j / %j -> %s", (old, next, confirm, text) => {
+    expect(passwordChangeRefusal(old, next, confirm)).toBe(text);
+  });
+});
+
+describe("reset code", () => {
+  test.each([
+    ["0421", "0421", true],
+    ["4210", 4210, true],
+    ["0421", 421, false],
+    ["1234", "12345", false],
+    ["1234", "4321", false],
+    ["1234", undefined, false],
+  ])("%j against %j -> %s", (entered, expected, isMatching) => {
+    expect(isResetCodeMatching(entered, expected)).toBe(isMatching);
+  });
+});

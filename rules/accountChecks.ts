@@ -1,0 +1,34 @@
+// Input checks of the account screens, in the order they are made: the first failing check's text is
+// shown and nothing is sent. Each gives that text, or undefined when the input passes.
+import { AppStrings } from "../i18n/AppStrings";
+import { isEmailAccepted } from "./email";
+
+export function signInRefusal(email: string, password: string): string | undefined {
+  if (email === "" || password === "") return "Email and password can't be empty";
+  if (!isEmailAccepted(email)) return "Enter valid email";
+  return undefined;
+}
+
+export function resetRequestRefusal(email: string): string | undefined {
+  if (email === "") return "Email can't be empty";
+  if (!isEmailAccepted(email)) return "Invalid email";
+  return undefined;
+}
+
+export function newPasswordRefusal(password: string, confirmpassword: string): string | undefined {
+  if (confirmpassword === "" || password === "") return AppStrings.text("password_cant_be_empty");
+  if (password !== confirmpassword) return AppStrings.text("password_mismatch");
+  return undefined;
+}
+
+export function passwordChangeRefusal(old_password: string, new_password: string, confirm_password: string): string | undefined {
+  if (confirm_password === "" || new_password === "" || old_password === "") return AppStrings.text("profile_password_cant_be_empty");
+  if (new_password !== confirm_password) return AppStrings.text("profile_password_mismatch");
+  return undefined;
+}
+
+/** A reset code matches only when it is the same four characters as the expected one. */
+export function isResetCodeMatching(entered: string, expected: unknown): boolean {
+  const code = typeof expected === "number" ? String(expected) : expected;
+  return typeof code === "string" && code.length === 4 && entered === code;
+}

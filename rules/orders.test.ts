@@ -1,0 +1,94 @@
+import { countUnviewed, isSameOrder, readOrder, splitOrders } from "./orders";
+
+const keysOf = (orders: { key: string }[]) => orders.map((order) => order.key);
+
+describe("splitOrders", () => {
+  test.each([
+    [1, "ontrip"],
+    [3, "ontrip"],
+    [4, "ontrip"],
+    [20, "completed"],
+    [0, "completed"],
+    ["20", "completed"],
+    ["0", "completed"],
+    [undefined, "ontrip"],
+    ["", "ontrip"],
+    ["delivered", "ontrip"],
+  ])("status %p goes to %s", (status, list) => {
+    const lists = splitOrders({ "5": { id: 5, status } });
+    expect(keysOf(lists[list as "ontrip" | "completed"])).toEqual(["5"]);
+  });
+
+  test("children are walked in ascending key order, integer keys by value first", () => {
+    const value = { b: { status: 1 }, "10": { status: 20 }, "9": { status: 1 }, "2": { status: 0 }, a: { status: 0 } };
+    expect(splitOrders(value)).toMatchObject({
+      ontrip: [{ key: "9" }, { key: "b" }],
+      completed: [{ key: "2" }, { key: "10" }, { key: "a" }],
+    });
+  });
+
+  test.each([null, undefined, 7, "orders", []])("a value that is no record (%p) gives two empty lists", (value) => {
+    expect(splitOrders(value)).toEqual({ ontrip: [], completed: [] });
+  });
+
+  test("children that are no records are left out", () => {
+    expect(keysOf(splitOrders({ "1": 5, "2": null, "3": { status: 1 } }).ontrip)).toEqual(["3"]);
+  });
+});
+
+describe("readOrder", () => {
+  test("takes the first item and shop, lists given as records with keys 0, 1, ... included", () => {
+    const order = readOrder("31", {
+      id: 31,
+      order_id: "A-31",
+      customer_id: 4,
+      items: { "0": { menu_name: "Nachos", quantity: 2 }, "1": { menu_name: "Soda", quantity: 1 } },
+      shop: [{ restaurant_name: "Grill", restaurant_address: "Gate 4", restaurant_phone: "555" }],
+    });
+    expect(order).toMatchObject({
+      key: "31",
+      id: 31,
+      order_id: "A-31",
+      customer_id: "4",
+      menu_name: "Nachos",
+      menu_qty: "2",
+      shop_name: "Grill",
+      shop_address: "Gate 4",
+      shop_phone: "555",
+    });
+  });
+
+  test("missing or wrong-typed fields read as empty texts and no id", () => {
+    const order = readOrder("x", { id: { nested: 1 }, items: "none", shop: null, amount: null });
+    expect(order.id).toBeUndefined();
+    expect([order.menu_name, order.shop_name, order.amount]).toEqual(["", "", ""]);
+  });
+
+  test("two reads of the same record are the same order; one changed field is not", () => {
+    const record = { id: 1, status_name: "Assigned", shop: [{ restaurant_name: "Grill" }] };
+    expect(isSameOrder(readOrder("1", record), readOrder("1", { ...record }))).toBe(true);
+    expect(isSameOrder(readOrder("1", record), readOrder("1", { ...record, status_name: "Picked up" }))).toBe(false);
+  });
+});
+
+describe("countUnviewed", () => {
+  test.each([
+    [0, 1],
+    ["0", 1],
+    [1, 0],
+    ["1", 0],
+    [undefined, 0],
+    ["", 0],
+  ])("is_view %p counts %p", (isView, count) => {
+    expect(countUnviewed({ "1": { is_view: isView, status: 1 } })).toBe(count);
+  });
+
+  test("counts every unviewed order whatever its status", () => {
+    const value = { "1": { is_view: 0, status: 1 }, "2": { is_view: 0, status: 20 }, "3": { is_view: 1 }, "4": { is_view: 0, status: 0 } };
+    expect(countUnviewed(value)).toBe(3);
+  });
+
+  test.each([null, 3, "x"])("a value that is no record (%p) counts 0", (value) => {
+    expect(countUnviewed(value)).toBe(0);
+  });
+});

@@ -1,0 +1,22 @@
+// npm test: everything a fresh machine needs, then the typecheck, the jest tests, the service tests
+// and the browser tests. Exits non-zero when any of them fails.
+import { ensureChromium, ensureDependencies, run } from "./setup.mjs";
+
+ensureDependencies();
+ensureChromium();
+
+const steps = [
+  ["typecheck (app)", "npx", ["tsc", "--noEmit"]],
+  ["typecheck (service, browser tests, benchmarks)", "npx", ["tsc", "--noEmit", "-p", "e2e"]],
+  ["jest", "npx", ["jest", "--ci", "--runInBand"]],
+  ["service tests", "node", ["--import", "tsx", "--test", "--test-reporter=spec", "server/"]],
+  ["browser tests", "node", ["--import", "tsx", "--test", "--test-concurrency=1", "--test-reporter=spec", "e2e/"]],
+];
+
+const failed = [];
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}`);
+  if (!run(command, args, { env: { ...process.env, CI: process.env.CI ?? "true" } })) failed.push(name);
+}
+console.log(failed.length === 0 ? "\nAll checks passed." : `\nFailed: ${failed.join(", ")}`);
+process.exit(failed.length === 0 ? 0 : 1);
