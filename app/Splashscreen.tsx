@@ -1,7 +1,8 @@
 import { useEffect } from "react";
-import { Image, ImageBackground, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../assets/css/Colors";
 import { AppConfig } from "../config/AppConfig";
+import { FullScreenBackground } from "../controls/FullScreenBackground";
 import { ScreenStatusBar } from "../controls/ScreenStatusBar";
 import { Text } from "../controls/Text";
 import { AppStrings } from "../i18n/AppStrings";
@@ -28,18 +29,17 @@ export function Splashscreen({ navigation }: StackScreenProps<"Splashscreen">) {
   }, [navigation]);
 
   return (
-    <ImageBackground source={AppConfig.background_one} style={styles.fill} resizeMode="cover">
+    <FullScreenBackground source={AppConfig.background_one}>
       <ScreenStatusBar />
       <View style={styles.centre}>
         <Image source={AppConfig.logo} style={styles.logo} accessibilityLabel="Delivery App" />
         <Text style={styles.subtitle}>Runner</Text>
       </View>
-    </ImageBackground>
+    </FullScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   logo: { width: 200, height: 50 },
   subtitle: { color: ThemeColors.splash_subtext, fontSize: 20 },

@@ -1,6 +1,11 @@
 // npm test: everything a fresh machine needs, then the typecheck, the jest tests, the service tests
 // and the browser tests. Exits non-zero when any of them fails.
-import { ensureChromium, ensureDependencies, run } from "./setup.mjs";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { ensureChromium, ensureDependencies, root, run } from "./setup.mjs";
+
+// Node 20's test runner finds only .js files by itself, so the TypeScript ones are listed.
+const testFiles = (folder) => readdirSync(join(root, folder)).filter((name) => name.endsWith(".test.ts")).map((name) => `${folder}/${name}`);
 
 ensureDependencies();
 ensureChromium();
@@ -9,8 +14,8 @@ const steps = [
   ["typecheck (app)", "npx", ["tsc", "--noEmit"]],
   ["typecheck (service, browser tests, benchmarks)", "npx", ["tsc", "--noEmit", "-p", "e2e"]],
   ["jest", "npx", ["jest", "--ci", "--runInBand"]],
-  ["service tests", "node", ["--import", "tsx", "--test", "--test-reporter=spec", "server/"]],
-  ["browser tests", "node", ["--import", "tsx", "--test", "--test-concurrency=1", "--test-reporter=spec", "e2e/"]],
+  ["service tests", "node", ["--import", "tsx", "--test", "--test-reporter=spec", ...testFiles("server")]],
+  ["browser tests", "node", ["--import", "tsx", "--test", "--test-concurrency=1", "--test-reporter=spec", ...testFiles("e2e")]],
 ];
 
 const failed = [];

@@ -1,0 +1,49 @@
+// Made-up venue data that seeded and dispatched orders draw from.
+import type { MenuItem, Seat } from "./store";
+
+export interface Customer extends Seat {
+  id: number;
+  name: string;
+  phone: string;
+}
+
+export interface Restaurant {
+  name: string;
+  address: string;
+  phone: string;
+  menu: string[];
+}
+
+export const customers: Customer[] = [
+  { id: 501, name: "Ana López", phone: "+1 555 0101", section: "B", seatnumber: "14", rownumber: "7" },
+  { id: 502, name: "Tom Becker", phone: "+1 555 0102", section: "A", seatnumber: "3", rownumber: "12" },
+  { id: 503, name: "Priya Nair", phone: "+1 555 0103", section: "D", seatnumber: "21", rownumber: "2" },
+  { id: 504, name: "Lena Park", phone: "+1 555 0104", section: "C", seatnumber: "8", rownumber: "19" },
+];
+
+export const restaurants: Restaurant[] = [
+  { name: "Green Bowl", address: "Concourse 1, Stand 4", phone: "+1 555 0201", menu: ["Falafel Wrap", "Quinoa Bowl", "Lemonade"] },
+  { name: "Stadium Grill", address: "Concourse 2, Stand 9", phone: "+1 555 0202", menu: ["Cheeseburger", "Fries", "Cola"] },
+  { name: "Pizza Corner", address: "Concourse 3, Stand 1", phone: "+1 555 0203", menu: ["Margherita Slice", "Pepperoni Slice", "Water"] },
+];
+
+export const DELIVERY_NAME = "Seat delivery";
+
+export function pickItems(restaurant: Restaurant, index: number): MenuItem[] {
+  return [
+    { menu_name: restaurant.menu[index % restaurant.menu.length], quantity: 1 + (index % 3) },
+    { menu_name: restaurant.menu[(index + 1) % restaurant.menu.length], quantity: 1 },
+  ];
+}
+
+const statusNames: Record<number, string> = {
+  0: "Cancelled",
+  1: "Order Assigned",
+  3: "Picked Up",
+  4: "On The Way",
+  20: "Delivered",
+};
+
+export function statusName(status: number): string {
+  return statusNames[status] ?? `Status ${status}`;
+}

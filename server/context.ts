@@ -1,0 +1,12 @@
+import type { Dispatch } from "./dispatcher";
+import type { Store } from "./store";
+
+/** What the endpoints work with. */
+export interface ServiceContext {
+  store: Store;
+  dispatch: Dispatch;
+  now: () => number;
+  outboxDir: string;
+  /** Uploaded pictures live here, under the same relative paths as the served ones. */
+  imagesDir: string;
+}

@@ -1,0 +1,120 @@
+// What the service does to orders and partners on its own: the operations a person plays with the
+// dispatch tool, and the writes that keep the realtime database in step with the records.
+import { customers, DELIVERY_NAME, pickItems, restaurants, statusName } from "./catalogue";
+import { DEMO_PARTNER } from "./devDefaults";
+import { valueAt, type RealtimeDatabase } from "./realtime";
+import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";
+import type { NewOrder, OrderRecord, Seat, Store } from "./store";
+
+export type AssignOverrides = Partial<Omit<NewOrder, "partner_id" | "is_published" | "delivered_at">>;
+
+export class DispatchRefusal extends Error {}
+
+export interface Dispatch {
+  /** Creates an order for the partner, unviewed, with its seat entry; resolves to the order's record id. */
+  assignOrder(partnerId: number, overrides?: AssignOverrides): Promise<number>;
+  setOrderStatus(partnerId: number, orderId: number, status: number): Promise<void>;
+  moveSeat(customerId: number, orderId: number, seat: Seat): Promise<void>;
+  setToggleAccess(partnerId: number, access: 0 | 1): Promise<void>;
+  setDutyStatus(partnerId: number, status: 0 | 1): Promise<void>;
+  orders(partnerId: number): OrderRecord[];
+}
+
+export function createDispatch(store: Store, realtime: RealtimeDatabase, now: () => number): Dispatch {
+  const requirePartner = (partnerId: number) => {
+    if (!store.partner(partnerId)) throw new DispatchRefusal(`No delivery partner ${partnerId}`);
+  };
+  const requireOrder = (orderId: number, belongs: (order: OrderRecord) => boolean, owner: string) => {
+    const order = store.order(orderId);
+    if (!order || !belongs(order)) throw new DispatchRefusal(`No order ${orderId} of ${owner}`);
+    return order;
+  };
+
+  let assigned = 0;
+  return {
+    async assignOrder(partnerId, overrides = {}) {
+      requirePartner(partnerId);
+      const index = assigned++;
+      const customer = customers[index % customers.length];
+      const restaurant = restaurants[(index + 1) % restaurants.length];
+      const orderId = store.insertOrder({
+        partner_id: partnerId,
+        status: 1,
+        customer_id: customer.id,
+        customer_name: customer.name,
+        customer_phone: customer.phone,
+        placed_at: now(),
+        mode_of_payment: index % 2 === 0 ? "card" : "cash",
+        amount_cents: 1250,
+        fare_cents: 600,
+        delivery_name: DELIVERY_NAME,
+        restaurant_name: restaurant.name,
+        restaurant_address: restaurant.address,
+        restaurant_phone: restaurant.phone,
+        items: pickItems(restaurant, index),
+        section: customer.section,
+        seatnumber: customer.seatnumber,
+        rownumber: customer.rownumber,
+        ...overrides,
+        delivered_at: null,
+        is_published: 1,
+      });
+      const order = store.order(orderId) as OrderRecord;
+      await publishOrder(realtime, order);
+      return orderId;
+    },
+
+    async setOrderStatus(partnerId, orderId, status) {
+      requireOrder(orderId, (order) => order.partner_id === partnerId, `partner ${partnerId}`);
+      store.setOrderStatus(orderId, status, now());
+      await realtime.merge(orderPath(partnerId, orderId), { status, status_name: statusName(status) });
+    },
+
+    async moveSeat(customerId, orderId, seat) {
+      requireOrder(orderId, (order) => order.customer_id === customerId, `customer ${customerId}`);
+      store.setSeat(orderId, seat);
+      await realtime.merge(seatPath(customerId, orderId), { ...seatEntry(seat) });
+    },
+
+    async setToggleAccess(partnerId, access) {
+      requirePartner(partnerId);
+      store.setToggleAccess(partnerId, access);
+      await realtime.merge(partnerPath(partnerId), { toggle_access: access });
+    },
+
+    async setDutyStatus(partnerId, status) {
+      requirePartner(partnerId);
+      recordDuty(store, partnerId, status, now());
+      await realtime.merge(partnerPath(partnerId), { status });
+    },
+
+    orders: (partnerId) => store.ordersOf(partnerId).filter((order) => order.is_published === 1),
+  };
+}
+
+export function recordDuty(store: Store, partnerId: number, status: 0 | 1, time: number): void {
+  if (status === 1) store.startDuty(partnerId, time);
+  else store.endDuty(partnerId, time);
+}
+
+async function publishOrder(realtime: RealtimeDatabase, order: OrderRecord): Promise<void> {
+  await Promise.all([
+    realtime.merge(orderPath(order.partner_id, order.id), orderEntry(order)),
+    realtime.merge(seatPath(order.customer_id, order.id), { ...seatEntry(order) }),
+  ]);
+}
+
+/** Writes what the database lacks after a first start (or a lost snapshot): the demo duty entry and published orders. */
+export async function publishMissing(store: Store, realtime: RealtimeDatabase): Promise<void> {
+  const writes: Promise<void>[] = [];
+  const demo = store.partner(DEMO_PARTNER.id);
+  if (demo && valueAt(realtime.initial, partnerPath(demo.id)) === undefined) {
+    writes.push(realtime.merge(partnerPath(demo.id), { status: 0, toggle_access: demo.toggle_access }));
+  }
+  for (const order of store.publishedOrders()) {
+    if (valueAt(realtime.initial, orderPath(order.partner_id, order.id)) === undefined) {
+      writes.push(publishOrder(realtime, order));
+    }
+  }
+  await Promise.all(writes);
+}
