@@ -26,7 +26,8 @@ export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebB
     const sources = [...SOURCE_FOLDERS, ...SOURCE_FILES].map((name) => join(REPOSITORY_ROOT, name)).filter(existsSync);
     if (Math.max(...sources.map(newestChange)) < statSync(marker).mtimeMs) return;
   }
-  execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outputDir], {
+  // --clear: metro's cache keeps the settings embedded by an earlier export with other addresses
+  execFileSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outputDir], {
     cwd: REPOSITORY_ROOT,
     stdio: ["ignore", "ignore", "inherit"],
     env: {

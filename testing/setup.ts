@@ -12,3 +12,8 @@ console.warn = (...args: unknown[]) => {
 // React Native's WebSocket is native; the firebase client in tests talks to the local database through ws.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.WebSocket = require("ws");
+
+// jest-expo's setup puts expo's native fetch in place of Node's, and jest has no native side: put Node's
+// back (kept under this name by expo), so that tests reach real local HTTP servers.
+const nodeFetch = Object.getOwnPropertyDescriptor(globalThis, "originalfetch")?.value;
+if (typeof nodeFetch === "function") Object.defineProperty(globalThis, "fetch", { value: nodeFetch, writable: true, configurable: true });

@@ -22,13 +22,19 @@ export async function startStubBackend(reply: Reply): Promise<{ received: Receiv
     request.on("end", () => {
       const entry = { path: request.url ?? "", headers: request.headers, body: Buffer.concat(chunks) };
       received.push(entry);
+      // each test's stub is a new server on the same port: no socket may outlive it
+      response.setHeader("Connection", "close");
       reply(entry, response);
     });
   });
   await new Promise<void>((resolve) => server.listen(Number(port), hostname, resolve));
   return {
     received,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
