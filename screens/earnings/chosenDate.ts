@@ -1,0 +1,12 @@
+import { startOfDay } from "date-fns";
+
+// The day whose earnings are shown outlives the screen: a rebuilt screen loads it again.
+let chosenDate = startOfDay(new Date());
+
+export function getChosenDate(): Date {
+  return chosenDate;
+}
+
+export function setChosenDate(day: Date): void {
+  chosenDate = startOfDay(day);
+}

@@ -1,0 +1,69 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useState } from "react";
+import { replaceAll, type TabScreenProps } from "../../app/routes";
+import { succeeded } from "../../backend/endpoints";
+import { useBackend } from "../../backend/useBackend";
+import { showMessage } from "../../controls/MessageBar";
+import { AppStrings } from "../../i18n/AppStrings";
+import { CurrentPartner } from "../../partner/CurrentPartner";
+import { useBackHandler } from "../../platform/backButton";
+import { isPayoutSent, readPayoutDetails, type PayoutDetails } from "../../rules/earnings";
+import { readText } from "../../rules/readers";
+
+interface PayoutState {
+  details?: PayoutDetails;
+  spinner: boolean;
+  payment_model: boolean;
+}
+
+export function usePayout(navigation: TabScreenProps<"Payment">["navigation"]) {
+  const backend = useBackend();
+  const [state, setState] = useState<PayoutState>({ spinner: true, payment_model: false });
+
+  const Payment = useCallback(async () => {
+    const outcome = await backend.request("history", { user_id: CurrentPartner.id });
+    const details = outcome.kind === "answer" && succeeded("history", outcome.body) ? readPayoutDetails(outcome.body) : undefined;
+    if (!details) showMessage(AppStrings.text("pay_something_went_wrong"));
+    setState((current) => ({ ...current, spinner: false, details: details ?? current.details }));
+  }, [backend]);
+
+  const ReqPayment = async (details: PayoutDetails | undefined) => {
+    if (!details || !isPayoutSent(details.available_balance)) return;
+    const outcome = await backend.request("paymentRequest", { user_id: CurrentPartner.id, payment: "Stripe" });
+    if (outcome.kind === "failure") return showMessage(AppStrings.text("pay_something_went_wrong"));
+    if (succeeded("paymentRequest", outcome.body)) {
+      void Payment();
+      return showMessage(AppStrings.text("payout_request_submitted"));
+    }
+    showMessage(readText(outcome.body.message) || AppStrings.text("pay_something_went_wrong"));
+  };
+
+  const close_model = (isOpen: boolean) => setState((current) => ({ ...current, payment_model: isOpen }));
+
+  const payment_model = (isOpen: boolean) => {
+    close_model(isOpen);
+    if (!isOpen) void ReqPayment(state.details);
+  };
+
+  // The creation load is the first focus's load: the tab is created when it is first shown.
+  useFocusEffect(
+    useCallback(() => {
+      setState((current) => ({ ...current, spinner: true }));
+      void Payment();
+    }, [Payment]),
+  );
+
+  // With the window open the press only closes it; otherwise it leaves for a fresh Home and goes on.
+  const handleBackButtonClick = () => {
+    if (state.payment_model) {
+      close_model(!state.payment_model);
+      return true;
+    }
+    replaceAll(navigation, "Home");
+    return false;
+  };
+  useBackHandler(handleBackButtonClick);
+
+  // The state field and the operation share the name payment_model, so the state goes out whole.
+  return { state, payment_model, close_model };
+}
