@@ -1,4 +1,4 @@
-import { countUnviewed, isSameOrder, readOrder, splitOrders } from "./orders";
+import { countUnviewed, isSameOrder, readOrderDetails, splitOrders } from "./orders";
 
 const keysOf = (orders: { key: string }[]) => orders.map((order) => order.key);
 
@@ -36,20 +36,15 @@ describe("splitOrders", () => {
   });
 });
 
-describe("readOrder", () => {
+describe("readOrderDetails", () => {
   test("takes the first item and shop, lists given as records with keys 0, 1, ... included", () => {
-    const order = readOrder("31", {
-      id: 31,
+    const details = readOrderDetails({
       order_id: "A-31",
-      customer_id: 4,
       items: { "0": { menu_name: "Nachos", quantity: 2 }, "1": { menu_name: "Soda", quantity: 1 } },
       shop: [{ restaurant_name: "Grill", restaurant_address: "Gate 4", restaurant_phone: "555" }],
     });
-    expect(order).toMatchObject({
-      key: "31",
-      id: 31,
+    expect(details).toMatchObject({
       order_id: "A-31",
-      customer_id: "4",
       menu_name: "Nachos",
       menu_qty: "2",
       shop_name: "Grill",
@@ -58,16 +53,28 @@ describe("readOrder", () => {
     });
   });
 
-  test("missing or wrong-typed fields read as empty texts and no id", () => {
-    const order = readOrder("x", { id: { nested: 1 }, items: "none", shop: null, amount: null });
-    expect(order.id).toBeUndefined();
-    expect([order.menu_name, order.shop_name, order.amount]).toEqual(["", "", ""]);
+  test("missing or wrong-typed fields read as empty texts", () => {
+    const details = readOrderDetails({ items: "none", shop: null, amount: null, date: { day: 1 } });
+    expect([details.menu_name, details.shop_name, details.amount, details.date]).toEqual(["", "", "", ""]);
+  });
+});
+
+describe("orders as split", () => {
+  test("keep the record's id as read, an id of the wrong type as none", () => {
+    const { ontrip } = splitOrders({ "31": { id: 31 }, "32": { id: "32" }, "33": { id: { nested: 1 } } });
+    expect(ontrip.map(({ key, id }) => ({ key, id }))).toEqual([
+      { key: "31", id: 31 },
+      { key: "32", id: "32" },
+      { key: "33", id: undefined },
+    ]);
   });
 
-  test("two reads of the same record are the same order; one changed field is not", () => {
-    const record = { id: 1, status_name: "Assigned", shop: [{ restaurant_name: "Grill" }] };
-    expect(isSameOrder(readOrder("1", record), readOrder("1", { ...record }))).toBe(true);
-    expect(isSameOrder(readOrder("1", record), readOrder("1", { ...record, status_name: "Picked up" }))).toBe(false);
+  test("two values with the same shown fields are the same order; one changed field is not", () => {
+    const record = { id: 1, status: 1, status_name: "Assigned", is_view: 0, shop: [{ restaurant_name: "Grill" }] };
+    const first = splitOrders({ "1": record }).ontrip[0];
+    expect(isSameOrder(first, splitOrders({ "1": { ...record, is_view: 1 } }).ontrip[0])).toBe(true);
+    expect(isSameOrder(first, splitOrders({ "1": { ...record, status_name: "Picked up" } }).ontrip[0])).toBe(false);
+    expect(isSameOrder(first, splitOrders({ "1": { ...record, shop: [{ restaurant_name: "Pizza" }] } }).ontrip[0])).toBe(false);
   });
 });
 

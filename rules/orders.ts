@@ -1,16 +1,21 @@
 import { compareKeys } from "../realtime/keyOrder";
 import type { OrderId } from "../realtime/RealtimeSync";
-import { field, isRecord, readList, readNumber, readText } from "./readers";
+import { field, isRecord, readList, readNumber, readText, type UnknownRecord } from "./readers";
 
-/** One child of /orders/{partner id}, read into the fields the app shows and uses; all texts as received. */
+/** One child of /orders/{partner id}. Only what the list itself needs is read at once; shown fields are read when drawn. */
 export interface Order {
   /** The entry's key under the partner's orders: the list key. */
   key: string;
   /** The record's own id: the key of every update and of the seat lookup; absent when the record has none. */
   id: OrderId | undefined;
+  /** The entry as the database gave it. */
+  record: UnknownRecord;
+}
+
+/** The fields cards and the popup show, all texts as received. */
+export interface OrderDetails {
   order_id: string;
   status_name: string;
-  customer_id: string;
   customer_name: string;
   customer_phone: string;
   date: string;
@@ -30,8 +35,9 @@ export interface OrderLists {
   completed: Order[];
 }
 
-// Database statuses are compared as numbers; an empty text is no status at all.
-const statusOf = (record: unknown) => readNumber(field(record, "status"), NaN);
+// Database fields are compared as numbers ("20" is 20); an empty text is no number at all. Numbers, the
+// usual case, skip the parsing: these run for every order on every change.
+const numberOf = (value: unknown) => (typeof value === "number" ? value : readNumber(value, NaN));
 
 export function isFinished(status: number): boolean {
   return status === 20 || status === 0;
@@ -41,16 +47,13 @@ function readId(value: unknown): OrderId | undefined {
   return typeof value === "string" || typeof value === "number" ? value : undefined;
 }
 
-export function readOrder(key: string, record: unknown): Order {
-  const text = (name: string) => readText(field(record, name));
-  const item = readList(field(record, "items"))[0];
-  const shop = readList(field(record, "shop"))[0];
+export function readOrderDetails(record: UnknownRecord): OrderDetails {
+  const text = (name: string) => readText(record[name]);
+  const item = readList(record.items)[0];
+  const shop = readList(record.shop)[0];
   return {
-    key,
-    id: readId(field(record, "id")),
     order_id: text("order_id"),
     status_name: text("status_name"),
-    customer_id: text("customer_id"),
     customer_name: text("customer_name"),
     customer_phone: text("customer_phone"),
     date: text("date"),
@@ -66,12 +69,24 @@ export function readOrder(key: string, record: unknown): Order {
   };
 }
 
-// The database already delivers children in key order; sorting is only needed when it did not.
+// The database already delivers children in key order; sorting is only needed when it did not. A change
+// to one order leaves the keys as they were, so the last ordered key list answers without comparing.
+let lastOrderedKeys: string[] = [];
+
+function isSameKeyList(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((key, index) => key === b[index]);
+}
+
 function keysInOrder(record: Record<string, unknown>): string[] {
   const keys = Object.keys(record);
+  if (isSameKeyList(keys, lastOrderedKeys)) return keys;
   for (let index = 1; index < keys.length; index++) {
-    if (compareKeys(keys[index - 1], keys[index]) > 0) return keys.sort(compareKeys);
+    if (compareKeys(keys[index - 1], keys[index]) > 0) {
+      keys.sort(compareKeys);
+      break;
+    }
   }
+  lastOrderedKeys = keys;
   return keys;
 }
 
@@ -82,7 +97,8 @@ export function splitOrders(value: unknown): OrderLists {
   for (const key of keysInOrder(value)) {
     const record = value[key];
     if (!isRecord(record)) continue;
-    (isFinished(statusOf(record)) ? lists.completed : lists.ontrip).push(readOrder(key, record));
+    const order: Order = { key, id: readId(record.id), record };
+    (isFinished(numberOf(record.status)) ? lists.completed : lists.ontrip).push(order);
   }
   return lists;
 }
@@ -92,12 +108,30 @@ export function countUnviewed(value: unknown): number {
   if (!isRecord(value)) return 0;
   let count = 0;
   for (const record of Object.values(value)) {
-    if (readNumber(field(record, "is_view"), NaN) === 0) count++;
+    if (isRecord(record) && numberOf(record.is_view) === 0) count++;
   }
   return count;
 }
 
 /** Cards are drawn again only when a field they show changed. */
 export function isSameOrder(a: Order, b: Order): boolean {
-  return (Object.keys(a) as (keyof Order)[]).every((name) => a[name] === b[name]);
+  if (a.record === b.record) return true;
+  const before = readOrderDetails(a.record);
+  const after = readOrderDetails(b.record);
+  return a.id === b.id && (Object.keys(before) as (keyof OrderDetails)[]).every((name) => before[name] === after[name]);
+}
+
+export interface Seat {
+  section: string;
+  seatnumber: string;
+  rownumber: string;
+}
+
+/** /customer_pendings/{customer id}/{order id}: where the customer sits, each field as received. */
+export function readSeat(value: unknown): Seat {
+  return {
+    section: readText(field(value, "section")),
+    seatnumber: readText(field(value, "seatnumber")),
+    rownumber: readText(field(value, "rownumber")),
+  };
 }

@@ -1,6 +1,81 @@
-import { Placeholder } from "../../controls/Placeholder";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image, ScrollView, StyleSheet, View } from "react-native";
 import type { TabScreenProps } from "../../app/routes";
+import { ThemeColors } from "../../assets/css/Colors";
+import { AppStyles } from "../../config/AppStyles";
+import { BusyOverlay } from "../../controls/BusyOverlay";
+import { Text } from "../../controls/Text";
+import { ToggleSwitch } from "../../controls/ToggleSwitch";
+import { AppStrings } from "../../i18n/AppStrings";
+import { CurrentPartner } from "../../partner/CurrentPartner";
+import { withCurrency } from "../../rules/money";
+import { NewOrderFooter } from "./NewOrderFooter";
+import { useHome } from "./useHome";
 
-export function HomeScreen(_props: TabScreenProps<"Home">) {
-  return <Placeholder title="Home" />;
+export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
+  const { state, change_status, move_orders } = useHome(navigation);
+  return (
+    <View style={[styles.screen, AppStyles.content]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[AppStyles.dash_block_one, styles.band]}>
+          <Image
+            source={state.profile_picture ? { uri: state.profile_picture } : undefined}
+            style={styles.photo}
+            accessibilityLabel="Profile photo"
+          />
+          <Text style={AppStyles.dash_profile_name}>{CurrentPartner.name}</Text>
+          <View style={AppStyles.margin_top_10}>
+            <ToggleSwitch
+              isOn={state.toggle}
+              onColor={ThemeColors.theme_fg}
+              offColor={ThemeColors.toggle_off}
+              size="small"
+              isLocked={state.toggle_access === 0}
+              accessibilityLabel="Duty status"
+              onToggle={change_status}
+            />
+          </View>
+          <Text style={styles.statusText}>{AppStrings.text(state.status === 1 ? "online" : "offline")}</Text>
+        </View>
+
+        <View style={styles.earnings}>
+          <Text style={styles.centred}>{AppStrings.text("today")}</Text>
+          <Text style={[AppStyles.dash_earnings, styles.centred]}>
+            {state.today_earnings === undefined ? "" : withCurrency(state.currency_symbol ?? "", state.today_earnings)}
+          </Text>
+          <Text style={styles.centred}>{AppStrings.text("earnings")}</Text>
+        </View>
+        <View style={AppStyles.divider} />
+
+        <View style={styles.columns}>
+          <Figure icon="document-text-outline" value={state.today_rides} label={AppStrings.text("total_rides")} />
+          <Figure icon="alarm-outline" value={state.login_hrs} label={AppStrings.text("total_hours")} />
+        </View>
+      </ScrollView>
+      {state.notification === 1 && <NewOrderFooter tripCount={state.trip_count} onBellPress={move_orders} />}
+      <BusyOverlay isVisible={state.spinner} />
+    </View>
+  );
 }
+
+function Figure({ icon, value, label }: { icon: "document-text-outline" | "alarm-outline"; value?: string; label: string }) {
+  return (
+    <View style={styles.figure}>
+      <Ionicons name={icon} style={AppStyles.dash_icon} />
+      <Text style={AppStyles.dash_rides}>{value ?? ""}</Text>
+      <Text style={AppStyles.dash_total_rides}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 20 },
+  band: { alignItems: "center", paddingVertical: 20 },
+  photo: { width: 100, height: 100, borderRadius: 50, marginBottom: 10, backgroundColor: ThemeColors.bg_one },
+  statusText: { marginTop: 6, fontSize: 15, color: ThemeColors.theme_fg },
+  earnings: { paddingVertical: 20 },
+  centred: { textAlign: "center" },
+  columns: { flexDirection: "row", paddingVertical: 20 },
+  figure: { flex: 1, alignItems: "center" },
+});

@@ -1,6 +1,63 @@
-import { Placeholder } from "../../controls/Placeholder";
+import { useCallback } from "react";
+import { FlatList, Image, StyleSheet, View, type ListRenderItem } from "react-native";
 import type { TabScreenProps } from "../../app/routes";
+import { ThemeColors } from "../../assets/css/Colors";
+import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
+import { Text } from "../../controls/Text";
+import { AppStrings } from "../../i18n/AppStrings";
+import type { Order } from "../../rules/orders";
+import { CompletedCard, NewRequestCard } from "./OrderCards";
+import { OrderPopup } from "./OrderPopup";
+import { TwoTabPager } from "./TwoTabPager";
+import { useOrderList } from "./useOrderList";
 
-export function OrderListScreen(_props: TabScreenProps<"JobRequests">) {
-  return <Placeholder title="My Orders" />;
+const noData = require("../../assets/img/no_data.png");
+const keyOf = (order: Order) => order.key;
+
+function NoOrders() {
+  return (
+    <View style={styles.empty}>
+      <Image source={noData} style={styles.emptyPicture} resizeMode="contain" />
+      <Text style={styles.emptyText}>{AppStrings.text("sorry_no_data_available")}</Text>
+    </View>
+  );
 }
+
+function OrderList({ orders, renderItem }: { orders: Order[] | undefined; renderItem: ListRenderItem<Order> }) {
+  return (
+    <FlatList
+      data={orders ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // before the first value of the orders both tabs stay blank
+      ListEmptyComponent={orders ? NoOrders : null}
+      contentContainerStyle={orders?.length === 0 ? styles.emptyContainer : undefined}
+    />
+  );
+}
+
+export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
+  const { lists, popup, openOrder, closePopup, status_update } = useOrderList(navigation);
+  const renderNewRequest = useCallback<ListRenderItem<Order>>(({ item }) => <NewRequestCard order={item} onOpen={openOrder} />, [openOrder]);
+  const renderCompleted = useCallback<ListRenderItem<Order>>(({ item }) => <CompletedCard order={item} />, []);
+  return (
+    <View style={styles.screen}>
+      <ScreenStatusBar barStyle="dark-content" />
+      <TwoTabPager
+        pages={[
+          { title: AppStrings.text("new_Requests"), content: <OrderList orders={lists?.ontrip} renderItem={renderNewRequest} /> },
+          { title: AppStrings.text("completed_Orders"), content: <OrderList orders={lists?.completed} renderItem={renderCompleted} /> },
+        ]}
+      />
+      <OrderPopup popup={popup} onClose={closePopup} onDelivered={status_update} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ThemeColors.bg_one },
+  emptyContainer: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
+  emptyPicture: { width: 200, height: 200 },
+  emptyText: { marginTop: 10, fontSize: 16, color: ThemeColors.fg_two },
+});

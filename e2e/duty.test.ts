@@ -1,0 +1,123 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Page } from "playwright-core";
+import { connectDatabase, type DatabaseClient } from "./databaseClient";
+import { signIn, startStack, type Stack } from "./harness";
+
+let stack: Stack;
+let database: DatabaseClient;
+let page: Page;
+let partnerId: number;
+
+before(async () => {
+  stack = await startStack();
+  database = connectDatabase(stack.service.databaseHost);
+  partnerId = stack.service.demo.id;
+  page = await stack.newPage();
+  await signIn(page, stack.service.demo.email, stack.service.demo.password);
+});
+after(async () => {
+  await database?.close();
+  await stack?.close();
+});
+
+const field = (name: string) => (value: unknown) => (value as Record<string, unknown> | null)?.[name];
+const dutySwitch = () => page.getByRole("switch", { name: "Duty status" });
+const bell = () => page.getByRole("button", { name: "New orders" });
+const tab = (name: string) => page.getByRole("tab", { name: new RegExp(name) });
+const tabPanel = (name: string) => page.getByRole("tabpanel", { name });
+const popup = () => page.getByRole("alert");
+
+async function orderNumber(orderId: number): Promise<string> {
+  const order = stack.service.store.order(orderId);
+  assert.ok(order, `order ${orderId} is on record`);
+  return order.order_num;
+}
+
+test("Escape pressed three times on Home asks Exit App?, and No closes the question", async () => {
+  await page.getByText("TODAY").waitFor();
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  assert.equal(await page.getByText("Exit App?").count(), 0);
+  await page.keyboard.press("Escape");
+  await page.getByText("Do you want to exit?").waitFor({ timeout: 2000 });
+  await page.getByRole("button", { name: "No" }).click();
+  await page.getByText("Exit App?").waitFor({ state: "detached" });
+});
+
+test("going on duty writes the duty entry and the service records the check-in", async () => {
+  await page.getByText("Offline", { exact: true }).waitFor();
+  const periodsBefore = stack.service.store.checkins(partnerId).length;
+  await dutySwitch().click();
+  await page.getByText("Online", { exact: true }).waitFor();
+  await database.waitFor(`delivery_partners/${partnerId}`, (value) => field("status")(value) === 1);
+  const periods = stack.service.store.checkins(partnerId);
+  for (let wait = 0; periods.length === periodsBefore && wait < 50; wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    periods.splice(0, periods.length, ...stack.service.store.checkins(partnerId));
+  }
+  assert.equal(periods.length, periodsBefore + 1);
+  assert.equal(periods.at(-1)?.end, null, "the duty period is open");
+});
+
+test("an assigned order rings the bell within a second; opening both unviewed orders clears it", async () => {
+  await bell().waitFor();
+  const before = Number((await bell().textContent())?.replace(/\D/g, ""));
+  const orderId = await stack.service.dispatch.assignOrder(partnerId);
+  await bell().getByText(String(before + 1), { exact: true }).waitFor({ timeout: 1000 });
+
+  await bell().click();
+  await tabPanel("New Requests").waitFor();
+  for (const order of stack.service.dispatch.orders(partnerId)) {
+    if (order.status === 20 || order.status === 0) continue;
+    const entry = await database.waitFor(`orders/${partnerId}/${order.id}`, () => true);
+    if (field("is_view")(entry) !== 0) continue;
+    await page.getByRole("button", { name: `Order ${order.order_num}` }).click();
+    await popup().getByText(order.restaurant_name).waitFor();
+    await database.waitFor(`orders/${partnerId}/${order.id}`, (value) => field("is_view")(value) === 1);
+    await popup().getByRole("button", { name: "Close" }).click();
+    await popup().waitFor({ state: "detached" });
+  }
+  assert.ok(stack.service.dispatch.orders(partnerId).some((order) => order.id === orderId));
+  await tab("Home").click();
+  await page.getByText("TODAY").waitFor();
+  await bell().waitFor({ state: "detached" });
+});
+
+test("a seat moved by the service shows in the open popup; Delivered completes the order", async () => {
+  const orderId = await stack.service.dispatch.assignOrder(partnerId);
+  const order = stack.service.store.order(orderId);
+  assert.ok(order);
+  await tab("My Orders").click();
+  const card = page.getByRole("button", { name: `Order ${await orderNumber(orderId)}` });
+  await card.click();
+  await popup().getByText(order.seatnumber, { exact: true }).waitFor();
+
+  await stack.service.dispatch.moveSeat(order.customer_id, orderId, { section: "Z", seatnumber: "99", rownumber: "42" });
+  await popup().getByText("99", { exact: true }).waitFor({ timeout: 2000 });
+  await popup().getByText("Z", { exact: true }).waitFor();
+
+  await popup().getByRole("button", { name: "Delivered" }).click();
+  await popup().waitFor({ state: "detached" });
+  await card.waitFor({ state: "detached" });
+  await tab("Completed Orders").click();
+  await tabPanel("Completed Orders").getByText(order.restaurant_name).first().waitFor();
+  await database.waitFor(`orders/${partnerId}/${orderId}`, (value) => field("status")(value) === 20);
+  for (let wait = 0; stack.service.store.order(orderId)?.status !== 20 && wait < 50; wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(stack.service.store.order(orderId)?.status, 20, "the service's record shows the delivery");
+});
+
+test("toggle_access 0 locks the duty switch", async () => {
+  await tab("Home").click();
+  await page.getByText("Online", { exact: true }).waitFor();
+  await stack.service.dispatch.setToggleAccess(partnerId, 0);
+  await page.locator('[aria-label="Duty status"][aria-disabled="true"]').waitFor({ timeout: 2000 });
+  await dutySwitch().click({ force: true });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  assert.equal(await page.getByText("Online", { exact: true }).count(), 1);
+  const entry = await database.waitFor(`delivery_partners/${partnerId}`, () => true);
+  assert.equal(field("status")(entry), 1);
+  await stack.service.dispatch.setToggleAccess(partnerId, 1);
+});

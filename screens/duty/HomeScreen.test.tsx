@@ -1,0 +1,196 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { BackHandler } from "react-native";
+import { CurrentPartner } from "../../partner/CurrentPartner";
+import { pressBack } from "../../platform/backButton";
+import { MemoryDatabase } from "../../realtime/memoryDatabase";
+import { renderApp } from "../../testing/renderApp";
+import { startBackendStub, type BackendStub } from "./backendStub";
+
+const PARTNER = 7;
+let backend: BackendStub;
+
+// the port is shared with other test files, which may hold it for a while
+beforeAll(async () => {
+  backend = await startBackendStub();
+}, 120_000);
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.requests.length = 0;
+  backend.answer("deliver/deliverdashboard", {
+    json: { status: 1, result: { today_earnings: "12.5", currency_symbol: "$", today_rides: 3, login_hrs: "1:30", profile_picture: "" } },
+  });
+  backend.answer("Deliver/checkin", { json: { message: "success" } });
+});
+
+function renderHome(entry?: Record<string, unknown>) {
+  const database = new MemoryDatabase();
+  if (entry) database.set(`delivery_partners/${PARTNER}`, entry);
+  return renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
+}
+
+const dutySwitch = () => screen.getByRole("switch", { name: "Duty status" });
+const isChecked = () => dutySwitch().props.accessibilityState?.checked;
+
+describe("duty status", () => {
+  test.each([
+    [{ status: 1 }, true],
+    [{ status: "1", toggle_access: 1 }, true],
+    [{ toggle_access: 1 }, true],
+    [{ status: 0 }, false],
+    [{ status: "0" }, false],
+    [undefined, false],
+  ])("the entry %p shows on duty: %p", async (entry, isOnDuty) => {
+    renderHome(entry);
+    expect(isChecked()).toBe(isOnDuty);
+    expect(screen.getByText(isOnDuty ? "Online" : "Offline")).toBeOnTheScreen();
+    expect(CurrentPartner.online_status).toBe(isOnDuty);
+    await screen.findByText("$ 12.50");
+  });
+
+  test("a change made outside the app turns the switch", async () => {
+    const { database } = renderHome({ status: 0, toggle_access: 1 });
+    await screen.findByText("$ 12.50");
+    act(() => database.merge(`delivery_partners/${PARTNER}`, { status: 1 }));
+    expect(isChecked()).toBe(true);
+    expect(screen.getByText("Online")).toBeOnTheScreen();
+  });
+
+  test("a tap writes the database first and then checks in; a second tap goes off duty", async () => {
+    const { database } = renderHome({ status: 0, toggle_access: 1 });
+    const events: string[] = [];
+    const merge = database.merge.bind(database);
+    jest.spyOn(database, "merge").mockImplementation((path, fields) => {
+      events.push(`write ${path} ${JSON.stringify(fields)}`);
+      merge(path, fields);
+    });
+    const realFetch = global.fetch;
+    jest.spyOn(global, "fetch").mockImplementation((url, init) => {
+      events.push(`send ${String(url).split("/api_v1/")[1]}`);
+      return realFetch(url, init);
+    });
+    await screen.findByText("$ 12.50");
+    events.length = 0;
+
+    fireEvent.press(dutySwitch());
+    expect(isChecked()).toBe(true);
+    expect(events).toEqual([`write delivery_partners/${PARTNER} {"status":1}`, "send Deliver/checkin"]);
+    await waitFor(() => expect(backend.requests.filter((request) => request.path === "Deliver/checkin")).toHaveLength(1));
+
+    fireEvent.press(dutySwitch());
+    expect(screen.getByText("Offline")).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(backend.requests.filter((request) => request.path === "Deliver/checkin").map((request) => request.body)).toEqual([
+        { user_id: PARTNER, check_status: 1 },
+        { user_id: PARTNER, check_status: 0 },
+      ]),
+    );
+    jest.restoreAllMocks();
+  });
+
+  test("while toggle_access is 0 a tap writes and sends nothing", async () => {
+    const { database } = renderHome({ status: 1, toggle_access: 0 });
+    await screen.findByText("$ 12.50");
+    const merge = jest.spyOn(database, "merge");
+    fireEvent.press(dutySwitch());
+    expect(isChecked()).toBe(true);
+    expect(dutySwitch()).toBeDisabled();
+    expect(merge).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(backend.requests.map((request) => request.path)).not.toContain("Deliver/checkin");
+  });
+
+  test.each([
+    [{ json: { message: "Partner is blocked" } } as const, "Something went wrong"],
+    ["hang up" as const, "Error"],
+  ])("a check-in answered %p shows %p and keeps the new duty status", async (answer, message) => {
+    backend.answer("Deliver/checkin", answer);
+    const { database } = renderHome({ status: 1, toggle_access: 1 });
+    await screen.findByText("$ 12.50");
+    const values: unknown[] = [];
+    database.listen(`delivery_partners/${PARTNER}`, (value) => values.push(value));
+    fireEvent.press(dutySwitch());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(isChecked()).toBe(false);
+    expect(values.at(-1)).toEqual({ status: 0, toggle_access: 1 });
+  });
+});
+
+describe("today's figures", () => {
+  test("show rounded to cents with the no-picture photo", async () => {
+    renderHome();
+    expect(await screen.findByText("$ 12.50")).toBeOnTheScreen();
+    expect(screen.getByText("3")).toBeOnTheScreen();
+    expect(screen.getByText("1:30")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Profile photo").props.source).toEqual({ uri: expect.stringMatching(/profile_images\/no-pic\.png$/) });
+    expect(backend.requests[0]).toEqual({ path: "deliver/deliverdashboard", body: { user_id: PARTNER } });
+  });
+
+  test.each([
+    [{ json: { status: 0, message: "No such partner" } }],
+    [{ html: "<html>Bad gateway</html>", code: 502 }],
+    [{ json: { status: 1 } }],
+    ["hang up" as const],
+  ] as const)("an answer %p shows Something went wrong and no figures", async (answer) => {
+    backend.answer("deliver/deliverdashboard", answer);
+    renderHome();
+    expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
+    expect(screen.queryByText(/\$/)).toBeNull();
+  });
+
+  test("are asked again each time the tab comes back into focus", async () => {
+    renderHome();
+    await screen.findByText("$ 12.50");
+    fireEvent.press(screen.getByText("Earnings"));
+    fireEvent.press(screen.getByText("Home"));
+    await waitFor(() => expect(backend.requests.filter((request) => request.path === "deliver/deliverdashboard")).toHaveLength(2));
+  });
+});
+
+describe("new-order bell", () => {
+  test("counts the unviewed orders, hides when none is left and opens My Orders", async () => {
+    const { database } = renderHome({ status: 1 });
+    await screen.findByText("$ 12.50");
+    expect(screen.queryByText("You got new booking !")).toBeNull();
+
+    act(() =>
+      database.set(`orders/${PARTNER}`, {
+        "1": { id: 1, is_view: 0, status: 1 },
+        "2": { id: 2, is_view: 1, status: 1 },
+        "3": { id: 3, is_view: "0", status: 20 },
+      }),
+    );
+    expect(screen.getByText("You got new booking !")).toBeOnTheScreen();
+    expect(within(screen.getByRole("button", { name: "New orders" })).getByText("2")).toBeOnTheScreen();
+
+    act(() => database.merge(`orders/${PARTNER}/1`, { is_view: 1 }));
+    expect(within(screen.getByRole("button", { name: "New orders" })).getByText("1")).toBeOnTheScreen();
+    act(() => database.merge(`orders/${PARTNER}/3`, { is_view: 1 }));
+    expect(screen.queryByText("You got new booking !")).toBeNull();
+
+    act(() => database.merge(`orders/${PARTNER}/2`, { is_view: 0 }));
+    fireEvent.press(screen.getByRole("button", { name: "New orders" }));
+    expect(await screen.findByText("New Requests")).toBeOnTheScreen();
+  });
+});
+
+describe("back button on Home", () => {
+  test("two presses are counted, the third and every later one ask Exit App?", async () => {
+    const exitApp = jest.spyOn(BackHandler, "exitApp");
+    renderHome({ status: 1 });
+    await screen.findByText("$ 12.50");
+    act(() => pressBack());
+    act(() => pressBack());
+    expect(screen.queryByText("Exit App?")).toBeNull();
+
+    act(() => pressBack());
+    expect(screen.getByText("Do you want to exit?")).toBeOnTheScreen();
+    act(() => pressBack()); // the open dialog takes the press
+    fireEvent.press(screen.getByText("No"));
+    expect(screen.queryByText("Exit App?")).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    act(() => pressBack());
+    fireEvent.press(screen.getByText("Yes"));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,65 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useEffect, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { ThemeColors } from "../../assets/css/Colors";
+import { Text } from "../../controls/Text";
+import { AppStrings } from "../../i18n/AppStrings";
+
+const BLINK_MS = 500;
+
+/** Blinks on its own, so the dashboard above it is not drawn again twice a second. */
+function useBlink(): boolean {
+  const [isShown, setIsShown] = useState(true);
+  useEffect(() => {
+    const timer = setInterval(() => setIsShown((shown) => !shown), BLINK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return isShown;
+}
+
+export function NewOrderFooter({ tripCount, onBellPress }: { tripCount: number; onBellPress: () => void }) {
+  const isShown = useBlink();
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.text}>{AppStrings.text("you_got_new_booking")}</Text>
+      {/* hidden by opacity: the bell stays where it is and can be tapped in either phase */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="New orders"
+        onPress={onBellPress}
+        style={[styles.bell, { opacity: isShown ? 1 : 0 }]}
+      >
+        <Ionicons name="notifications" size={30} color={ThemeColors.theme_button_fg} />
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{tripCount}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    backgroundColor: ThemeColors.theme_bg,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  text: { color: ThemeColors.theme_button_fg, fontSize: 16 },
+  bell: { padding: 6 },
+  badge: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: "red",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: { color: "#FFFFFF", fontSize: 12, fontWeight: "bold" },
+});

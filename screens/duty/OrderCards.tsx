@@ -1,0 +1,107 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { memo } from "react";
+import { ImageBackground, Pressable, StyleSheet, View } from "react-native";
+import { ThemeColors } from "../../assets/css/Colors";
+import { AppStyles } from "../../config/AppStyles";
+import { Text } from "../../controls/Text";
+import { AppStrings } from "../../i18n/AppStrings";
+import type { OrderId } from "../../realtime/RealtimeSync";
+import { isSameOrder, readOrderDetails, type Order, type OrderDetails } from "../../rules/orders";
+
+const resBackground = require("../../assets/img/res_bg.png");
+
+function Header({ lines }: { lines: string[] }) {
+  return (
+    <ImageBackground source={resBackground} style={styles.header} resizeMode="cover">
+      <View style={styles.band}>
+        {lines.map((line, index) => (
+          <Text key={index} style={index === lines.length - 1 ? styles.orderNumber : styles.headerLine}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </ImageBackground>
+  );
+}
+
+function PaymentIcon({ mode }: { mode: "card" | "cash" | undefined }) {
+  if (!mode) return null;
+  return <Ionicons name={mode} size={18} color={ThemeColors.theme_fg} style={styles.paymentIcon} accessibilityLabel={mode} />;
+}
+
+function Summary({ order, payment, right }: { order: OrderDetails; payment: "card" | "cash" | undefined; right: string }) {
+  return (
+    <View style={styles.body}>
+      <View style={styles.row}>
+        <Text style={styles.bold}>{order.status_name}</Text>
+        <Text style={styles.bold}>{order.customer_name}</Text>
+      </View>
+      <Text style={styles.small}>{order.date}</Text>
+      <View style={[AppStyles.divider, styles.gap]} />
+      <View style={styles.row}>
+        <View style={styles.amount}>
+          <PaymentIcon mode={payment} />
+          <Text>{order.amount}</Text>
+        </View>
+        <Text style={styles.bold}>{right}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface NewRequestCardProps {
+  order: Order;
+  onOpen: (orderId: OrderId) => void;
+}
+
+const newRequestPayment = (mode: string) => (mode === "card" || mode === "cash" ? mode : undefined);
+
+export const NewRequestCard = memo(
+  function NewRequestCard({ order, onOpen }: NewRequestCardProps) {
+    const { id } = order;
+    const details = readOrderDetails(order.record);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Order ${details.order_id}`}
+        style={styles.card}
+        onPress={id === undefined ? undefined : () => onOpen(id)}
+      >
+        <Header lines={[details.order_id]} />
+        <Summary order={details} payment={newRequestPayment(details.mode_of_payment)} right={details.delivery_name} />
+        <View style={AppStyles.divider} />
+        <Text style={styles.footer}>{AppStrings.text("view_order")}</Text>
+      </Pressable>
+    );
+  },
+  (before, after) => before.onOpen === after.onOpen && isSameOrder(before.order, after.order),
+);
+
+export const CompletedCard = memo(
+  function CompletedCard({ order }: { order: Order }) {
+    const details = readOrderDetails(order.record);
+    return (
+      <View style={styles.card}>
+        <Header lines={[details.restaurant_name, details.order_id]} />
+        <Summary order={details} payment={details.mode_of_payment === "card" ? "card" : "cash"} right={details.order_id} />
+      </View>
+    );
+  },
+  (before, after) => isSameOrder(before.order, after.order),
+);
+
+const styles = StyleSheet.create({
+  card: { margin: 10, backgroundColor: "#FFFFFF", borderRadius: 4, overflow: "hidden", elevation: 3 },
+  header: { height: 100 },
+  band: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: "rgba(88, 91, 93, 0.55)" },
+  headerLine: { color: "#FFFFFF", fontSize: 16, fontWeight: "bold" },
+  orderNumber: { color: "#FFFFFF", fontSize: 24, fontWeight: "bold" },
+  body: { padding: 10 },
+  row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  bold: { fontWeight: "bold", color: ThemeColors.theme_fg },
+  small: { fontSize: 12, color: ThemeColors.fg_two, marginTop: 4 },
+  gap: { marginVertical: 8 },
+  amount: { flexDirection: "row", alignItems: "center" },
+  paymentIcon: { marginRight: 6 },
+  footer: { textAlign: "center", paddingVertical: 10, fontWeight: "bold", color: ThemeColors.theme_fg },
+});

@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import * as routes from "../../app/routes";
+import { pressBack } from "../../platform/backButton";
+import { dialled, resetDialler } from "../../platform/fakes/dialler";
+import { answerLocationPrompt, prompts } from "../../platform/fakes/locationPermission";
+import { MemoryDatabase } from "../../realtime/memoryDatabase";
+import { renderApp } from "../../testing/renderApp";
+import { startBackendStub, type BackendStub } from "./backendStub";
+
+jest.mock("../../platform/dialler", () => require("../../platform/fakes/dialler"));
+jest.mock("../../platform/locationPermission", () => require("../../platform/fakes/locationPermission"));
+
+const PARTNER = 7;
+let backend: BackendStub;
+
+// the port is shared with other test files, which may hold it for a while
+beforeAll(async () => {
+  backend = await startBackendStub();
+}, 120_000);
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.requests.length = 0;
+  backend.answer("deliver/deliverdashboard", { json: { status: 1, result: { today_earnings: 0, currency_symbol: "$" } } });
+  backend.answer("Deliver/DeliverUpdate", { json: { message: "Success" } });
+  answerLocationPrompt("granted");
+  resetDialler();
+});
+
+function order(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    order_id: `A-${id}`,
+    status: 1,
+    status_name: "Assigned",
+    is_view: 0,
+    customer_id: 40 + id,
+    customer_name: `Customer ${id}`,
+    customer_phone: `555-01${id}`,
+    date: "2026-12-23 10:00",
+    mode_of_payment: "card",
+    amount: "$ 12.50",
+    delivery_name: "Runner",
+    restaurant_name: `Grill ${id}`,
+    items: [{ menu_name: `Nachos ${id}`, quantity: id }],
+    shop: { "0": { restaurant_name: `Grill ${id}`, restaurant_address: `Gate ${id}`, restaurant_phone: `555-02${id}` } },
+    ...fields,
+  };
+}
+
+function seat(section: string, seatnumber: string, rownumber: string) {
+  return { section, seatnumber, rownumber };
+}
+
+async function openOrderList(orders: Record<string, unknown> | null, seats: Record<string, unknown> = {}) {
+  const database = new MemoryDatabase();
+  database.set(`delivery_partners/${PARTNER}`, { status: 1, toggle_access: 1 });
+  if (orders) database.set(`orders/${PARTNER}`, orders);
+  database.set("customer_pendings", seats);
+  const rendered = renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
+  fireEvent.press(screen.getByText("My Orders"));
+  await screen.findByText("New Requests");
+  await act(async () => undefined);
+  return rendered;
+}
+
+/** Selects the tab and gives its page; the other tab's page is hidden from queries. */
+function tabPage(title: "New Requests" | "Completed Orders") {
+  fireEvent.press(screen.getByRole("tab", { name: title }));
+  return screen.getByLabelText(title);
+}
+const newRequests = () => tabPage("New Requests");
+const completed = () => tabPage("Completed Orders");
+const isPopupOpen = () => screen.queryByText("Delivery") !== null;
+
+describe("the two tabs", () => {
+  test("running orders are new requests and statuses 20 and 0 completed, in key order", async () => {
+    await openOrderList({
+      "12": order(12, { status: 3 }),
+      "4": order(4, { status: "20" }),
+      "5": order(5, { status: 4 }),
+      "6": order(6, { status: 0 }),
+      "3": order(3, { status: undefined }),
+    });
+    expect(within(newRequests()).getAllByText(/^A-/).map((text) => text.props.children)).toEqual(["A-3", "A-5", "A-12"]);
+    expect(within(completed()).getAllByText(/^Grill/).map((text) => text.props.children)).toEqual(["Grill 4", "Grill 6"]);
+  });
+
+  test("an order moves to Completed Orders when the service finishes it, and back when it reopens", async () => {
+    const { database } = await openOrderList({ "1": order(1) });
+    act(() => database.merge(`orders/${PARTNER}/1`, { status: 20 }));
+    expect(within(newRequests()).getByText("Sorry no data available ...")).toBeOnTheScreen();
+    expect(within(completed()).getByText("Grill 1")).toBeOnTheScreen();
+    act(() => database.merge(`orders/${PARTNER}/1`, { status: 3 }));
+    expect(within(newRequests()).getByText("A-1")).toBeOnTheScreen();
+  });
+
+  test("with no orders both tabs show the empty picture and text", async () => {
+    await openOrderList(null);
+    expect(within(newRequests()).getByText("Sorry no data available ...")).toBeOnTheScreen();
+    expect(within(completed()).getByText("Sorry no data available ...")).toBeOnTheScreen();
+  });
+
+  test("a payment that is neither card nor cash has no icon among the new requests and the cash icon once completed", async () => {
+    const { database } = await openOrderList({ "1": order(1, { mode_of_payment: "voucher" }) });
+    expect(within(newRequests()).queryByLabelText(/card|cash/)).toBeNull();
+    act(() => database.merge(`orders/${PARTNER}/1`, { status: 20 }));
+    expect(within(completed()).getByLabelText("cash")).toBeOnTheScreen();
+  });
+});
+
+describe("the order popup", () => {
+  test("opening marks the order viewed and shows its shop, first item and seat, following the seat live", async () => {
+    const { database } = await openOrderList(
+      { "1": order(1), "2": order(2) },
+      { "41": { "1": seat("B", "14", "3") }, "42": { "2": seat("C", "7", "9") } },
+    );
+    fireEvent.press(screen.getByLabelText("Order A-1"));
+    expect(screen.getByText("Grill 1")).toBeOnTheScreen();
+    expect(screen.getByText("Gate 1")).toBeOnTheScreen();
+    expect(screen.getByText("Nachos 1")).toBeOnTheScreen();
+    expect(isPopupOpen()).toBe(true);
+    expect(["B", "14", "3"].every((text) => screen.getByText(text))).toBe(true);
+    let isView: unknown;
+    database.listen(`orders/${PARTNER}/1/is_view`, (value) => (isView = value));
+    expect(isView).toBe(1);
+
+    act(() => database.merge("customer_pendings/41/1", { seatnumber: "15" }));
+    expect(screen.getByText("15")).toBeOnTheScreen();
+    act(() => database.merge(`orders/${PARTNER}/1/shop/0`, { restaurant_address: "Gate 9" }));
+    expect(screen.getByText("Gate 9")).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText("Close"));
+    expect(isPopupOpen()).toBe(false);
+    fireEvent.press(screen.getByLabelText("Order A-2"));
+    expect(["C", "7", "9", "Grill 2"].every((text) => screen.getByText(text))).toBe(true);
+  });
+
+  test("the call buttons dial the customer and the restaurant", async () => {
+    await openOrderList({ "1": order(1) });
+    fireEvent.press(screen.getByLabelText("Order A-1"));
+    fireEvent.press(screen.getByLabelText("Call Customer"));
+    fireEvent.press(screen.getByLabelText("Call Restaurant"));
+    expect(dialled).toEqual(["555-011", "555-021"]);
+  });
+
+  test.each([
+    [{ json: { message: "Order already delivered" } } as const, "Order already delivered"],
+    ["hang up" as const, undefined],
+  ])("Delivered answered %p sends the change, writes 20 and moves the order at once", async (answer, message) => {
+    backend.answer("Deliver/DeliverUpdate", answer);
+    const { database } = await openOrderList({ "31": order(31, { is_view: 1 }) });
+    fireEvent.press(screen.getByLabelText("Order A-31"));
+    fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+
+    expect(isPopupOpen()).toBe(false);
+    expect(within(completed()).getByText("Grill 31")).toBeOnTheScreen();
+    let entry: unknown;
+    database.listen(`orders/${PARTNER}/31`, (value) => (entry = value));
+    expect(entry).toMatchObject({ status: 20, is_view: 1 });
+    await waitFor(() =>
+      expect(backend.requests.find((request) => request.path === "Deliver/DeliverUpdate")?.body).toEqual({
+        order_id: 31,
+        status_id: 20,
+        delivery_id: PARTNER,
+      }),
+    );
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText("Success")).toBeNull();
+  });
+});
+
+describe("listeners", () => {
+  test("one seat listener per running order, dropped as orders finish or go", async () => {
+    const { database } = await openOrderList({ "1": order(1), "2": order(2), "3": order(3, { status: 20 }) });
+    const home = 2;
+    const list = 1;
+    expect(database.liveListenerCount).toBe(home + list + 2);
+    act(() => database.merge(`orders/${PARTNER}/1`, { status: 20 }));
+    expect(database.liveListenerCount).toBe(home + list + 1);
+    act(() => database.set(`orders/${PARTNER}/4`, order(4)));
+    act(() => database.set(`orders/${PARTNER}/2`, null));
+    expect(database.liveListenerCount).toBe(home + list + 1);
+  });
+
+  test("leaving and re-entering tabs, resetting to Home and signing out leave no listener behind", async () => {
+    const replaceAll = jest.spyOn(routes, "replaceAll");
+    const { database } = await openOrderList({ "1": order(1), "2": order(2) });
+    fireEvent.press(screen.getByText("Home"));
+    fireEvent.press(screen.getByText("My Orders"));
+    fireEvent.press(screen.getByText("Earnings"));
+    expect(database.liveListenerCount).toBe(2 + 1 + 2);
+
+    act(() => pressBack()); // the order list rebuilds the tabs on Home
+    await screen.findByText("TODAY");
+    expect(database.liveListenerCount).toBe(2);
+
+    fireEvent.press(screen.getByText("My Orders"));
+    await act(async () => undefined);
+    expect(database.liveListenerCount).toBe(2 + 1 + 2);
+    const navigation = replaceAll.mock.calls[0][0];
+    act(() => routes.replaceAll(navigation, "Logout"));
+    await screen.findByText("SIGN IN");
+    expect(database.liveListenerCount).toBe(0);
+    replaceAll.mockRestore();
+  });
+});
+
+describe("back button and permission", () => {
+  test("an open popup takes the press; the next one rebuilds the tabs on Home", async () => {
+    await openOrderList({ "1": order(1) });
+    fireEvent.press(screen.getByLabelText("Order A-1"));
+    act(() => pressBack());
+    expect(isPopupOpen()).toBe(false);
+    expect(screen.getByText("A-1")).toBeOnTheScreen();
+
+    act(() => pressBack());
+    expect(await screen.findByText("TODAY")).toBeOnTheScreen();
+    expect(screen.queryByText("A-1")).toBeNull();
+  });
+
+  test("a refused location permission leads back to a fresh Home at every visit", async () => {
+    answerLocationPrompt("refused");
+    const { database } = await openOrderList({ "1": order(1) });
+    expect(await screen.findByText("TODAY")).toBeOnTheScreen();
+    expect(prompts[0]).toEqual({
+      title: "Location Access Required",
+      message: "Ludrivo needs to Access your location for tracking",
+    });
+    fireEvent.press(screen.getByText("My Orders"));
+    expect(await screen.findByText("TODAY")).toBeOnTheScreen();
+    expect(prompts).toHaveLength(2);
+    expect(database.liveListenerCount).toBe(2);
+  });
+
+  test("when asking fails, a plain alert shows and the list starts", async () => {
+    answerLocationPrompt("failed");
+    await openOrderList({ "1": order(1) });
+    expect(screen.getByText("Ludrivo needs to Access your location for tracking")).toBeOnTheScreen();
+    expect(screen.getByText("A-1")).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,58 @@
+import { pathOf, type RealtimeDatabase } from "../../realtime/RealtimeDatabase";
+import type { OrderId } from "../../realtime/RealtimeSync";
+import { readSeat, type Order, type Seat } from "../../rules/orders";
+import { readText } from "../../rules/readers";
+
+interface Following {
+  /** as the order record holds it: compared as it is, turned into text only for the path */
+  customerId: unknown;
+  stop: () => void;
+  seat: Seat | undefined;
+}
+
+export interface SeatListeners {
+  /** Keeps exactly one seat listener per given order with an id; the others are ended. */
+  follow(orders: readonly Order[]): void;
+  seatOf(orderId: OrderId): Seat | undefined;
+  stopAll(): void;
+}
+
+/** The seats of the running orders, each followed live; onSeat names the order whose seat arrived. */
+export function createSeatListeners(database: RealtimeDatabase, onSeat: (orderId: OrderId) => void): SeatListeners {
+  const following = new Map<string, Following>();
+
+  const start = (orderId: OrderId, customerId: unknown) => {
+    const entry: Following = { customerId, seat: undefined, stop: () => undefined };
+    following.set(String(orderId), entry);
+    entry.stop = database.listen(pathOf("customer_pendings", readText(customerId), orderId), (value) => {
+      entry.seat = value === null ? undefined : readSeat(value);
+      onSeat(orderId);
+    });
+  };
+
+  return {
+    follow(orders) {
+      const kept = new Set<string>();
+      for (const order of orders) {
+        if (order.id === undefined) continue;
+        const key = String(order.id);
+        kept.add(key);
+        const entry = following.get(key);
+        const customerId = order.record.customer_id;
+        if (entry && entry.customerId === customerId) continue;
+        entry?.stop();
+        start(order.id, customerId);
+      }
+      following.forEach((entry, key) => {
+        if (kept.has(key)) return;
+        entry.stop();
+        following.delete(key);
+      });
+    },
+    seatOf: (orderId) => following.get(String(orderId))?.seat,
+    stopAll() {
+      following.forEach((entry) => entry.stop());
+      following.clear();
+    },
+  };
+}

@@ -1,0 +1,119 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useReducer, useRef } from "react";
+import type { TabScreenProps } from "../../app/routes";
+import { succeeded } from "../../backend/endpoints";
+import { useBackend } from "../../backend/useBackend";
+import { showMessage } from "../../controls/MessageBar";
+import { AppStrings } from "../../i18n/AppStrings";
+import { CurrentPartner } from "../../partner/CurrentPartner";
+import { useBackHandler } from "../../platform/backButton";
+import { showDialog } from "../../platform/dialog";
+import { closeApp } from "../../platform/exitApp";
+import { pathOf } from "../../realtime/RealtimeDatabase";
+import { useRealtime } from "../../realtime/RealtimeContext";
+import { countUnviewed } from "../../rules/orders";
+import { readDashboard, type DashboardFigures } from "./dashboardFigures";
+import { readDutyEntry } from "./dutyEntry";
+
+export interface HomeState extends Partial<DashboardFigures> {
+  toggle: boolean;
+  status: 0 | 1;
+  toggle_access: 0 | 1;
+  notification: 0 | 1;
+  trip_count: number;
+  spinner: boolean;
+}
+
+// Listener values that change nothing shown leave the screen undrawn.
+const merge = (state: HomeState, patch: Partial<HomeState>): HomeState =>
+  (Object.keys(patch) as (keyof HomeState)[]).every((name) => state[name] === patch[name]) ? state : { ...state, ...patch };
+
+/** The Home dashboard: today's figures, the duty status and the new-order count. */
+export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
+  const backend = useBackend();
+  const { database, sync } = useRealtime();
+  const [state, update] = useReducer(merge, undefined, (): HomeState => ({
+    toggle: CurrentPartner.online_status,
+    status: 0,
+    toggle_access: 1,
+    notification: 0,
+    trip_count: 0,
+    spinner: false,
+  }));
+  const backClickCount = useRef(0);
+
+  const firebase_sync = () => {
+    const partnerId = CurrentPartner.id;
+    const stopDuty = database.listen(pathOf("delivery_partners", partnerId), (value) => {
+      const entry = readDutyEntry(value);
+      CurrentPartner.online_status = entry.isOnDuty;
+      update({ toggle_access: entry.toggle_access, toggle: entry.isOnDuty, status: entry.isOnDuty ? 1 : 0 });
+    });
+    const stopOrders = database.listen(pathOf("orders", partnerId), (value) => {
+      const count = countUnviewed(value);
+      // the badge keeps its last number while the footer is hidden
+      update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
+    });
+    return () => {
+      stopDuty();
+      stopOrders();
+    };
+  };
+  useEffect(firebase_sync, []);
+
+  const Dashboard = async () => {
+    const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
+    const figures = outcome.kind === "answer" && succeeded("dashboard", outcome.body) ? readDashboard(outcome.body) : undefined;
+    if (figures) update(figures);
+    else showMessage(AppStrings.text("something_went_wrong"));
+  };
+  useFocusEffect(
+    useCallback(() => {
+      void Dashboard();
+    }, []),
+  );
+
+  const update_login_status = async (check_status: 0 | 1) => {
+    const outcome = await backend.request("checkin", { user_id: CurrentPartner.id, check_status });
+    if (outcome.kind === "failure") showMessage("Error");
+    else if (!succeeded("checkin", outcome.body)) showMessage(AppStrings.text("something_went_wrong"));
+  };
+
+  // The database is written first; the check-in follows, and neither answer undoes the switch.
+  const change_status = () => {
+    if (state.toggle_access === 0) return;
+    const isGoingOnDuty = !CurrentPartner.online_status;
+    const status = isGoingOnDuty ? 1 : 0;
+    CurrentPartner.online_status = isGoingOnDuty;
+    update({ toggle: isGoingOnDuty, status });
+    sync.update_online_status(CurrentPartner.id, status);
+    void update_login_status(status);
+  };
+
+  const move_orders = () => {
+    update({ spinner: true });
+    navigation.navigate("JobRequests");
+    update({ spinner: false });
+  };
+
+  const _spring = () => {
+    backClickCount.current += 1;
+  };
+
+  // The count never resets: the third press and every later one ask.
+  const handleBackButtonClick = () => {
+    if (backClickCount.current === 2) {
+      showDialog({
+        title: AppStrings.text("exit_app"),
+        message: AppStrings.text("exit"),
+        buttons: [{ text: AppStrings.text("no") }, { text: AppStrings.text("yes"), onPress: closeApp }],
+      });
+    } else {
+      _spring();
+    }
+    return true;
+  };
+  useBackHandler(handleBackButtonClick);
+
+  return { state, change_status, move_orders };
+}

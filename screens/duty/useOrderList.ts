@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { replaceAll, type TabScreenProps } from "../../app/routes";
+import { succeeded } from "../../backend/endpoints";
+import { useBackend } from "../../backend/useBackend";
+import { showMessage } from "../../controls/MessageBar";
+import { AppStrings } from "../../i18n/AppStrings";
+import { CurrentPartner } from "../../partner/CurrentPartner";
+import { useBackHandler } from "../../platform/backButton";
+import { showAlert } from "../../platform/dialog";
+import { requestFineLocation } from "../../platform/locationPermission";
+import { pathOf } from "../../realtime/RealtimeDatabase";
+import { useRealtime } from "../../realtime/RealtimeContext";
+import type { OrderId } from "../../realtime/RealtimeSync";
+import { readOrderDetails, splitOrders, type Order, type OrderLists, type Seat } from "../../rules/orders";
+import { readText } from "../../rules/readers";
+import { createSeatListeners, type SeatListeners } from "./seatListeners";
+
+export interface PopupDetails {
+  res_name: string;
+  res_address: string;
+  res_phone: string;
+  cus_menuname: string;
+  cus_menu_qty: string;
+  cus_sec: string;
+  cus_seat: string;
+  cus_row: string;
+  cus_phone: string;
+}
+
+export interface Popup extends PopupDetails {
+  menu_model: boolean;
+  open_order_id: OrderId | undefined;
+}
+
+function detailsOf(order: Order | undefined, seat: Seat | undefined): PopupDetails {
+  const details = order && readOrderDetails(order.record);
+  return {
+    res_name: details?.shop_name ?? "",
+    res_address: details?.shop_address ?? "",
+    res_phone: details?.shop_phone ?? "",
+    cus_menuname: details?.menu_name ?? "",
+    cus_menu_qty: details?.menu_qty ?? "",
+    cus_sec: seat?.section ?? "",
+    cus_seat: seat?.seatnumber ?? "",
+    cus_row: seat?.rownumber ?? "",
+    cus_phone: details?.customer_phone ?? "",
+  };
+}
+
+const closedPopup: Popup = { menu_model: false, open_order_id: undefined, ...detailsOf(undefined, undefined) };
+
+/** The order list: the partner's orders live from the database, split in two, with the popup of one. */
+export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigation"]) {
+  const backend = useBackend();
+  const { database, sync } = useRealtime();
+  /** undefined until the first value of the orders has arrived */
+  const [lists, setLists] = useState<OrderLists | undefined>(undefined);
+  const [popup, setPopup] = useState<Popup>(closedPopup);
+  const ontrip = useRef<Order[]>([]);
+  const openOrderId = useRef<OrderId | undefined>(undefined);
+  const seats = useRef<SeatListeners | null>(null);
+
+  // The popup shows the open order's current record and seat; once the order has left the running ones it keeps what it showed.
+  const refillPopup = () => {
+    const orderId = openOrderId.current;
+    const order = ontrip.current.find((candidate) => candidate.id === orderId);
+    if (orderId === undefined || !order) return;
+    setPopup({ menu_model: true, open_order_id: orderId, ...detailsOf(order, seats.current?.seatOf(orderId)) });
+  };
+
+  const onOrders = (value: unknown) => {
+    const next = splitOrders(value);
+    ontrip.current = next.ontrip;
+    seats.current?.follow(next.ontrip);
+    setLists(next);
+    refillPopup();
+  };
+
+  useEffect(() => {
+    const seatListeners = createSeatListeners(database, (orderId) => {
+      if (orderId === openOrderId.current) refillPopup();
+    });
+    seats.current = seatListeners;
+    const message = AppStrings.text("app_needs_to_Access_your_location_for_tracking");
+    let stopOrders: (() => void) | undefined;
+    let isGone = false;
+    void requestFineLocation({ title: AppStrings.text("location_Access_Required"), message }).then((answer) => {
+      if (isGone) return;
+      if (answer === "refused") {
+        replaceAll(navigation, "Home");
+        return;
+      }
+      if (answer === "failed") showAlert(message);
+      stopOrders = database.listen(pathOf("orders", CurrentPartner.id), onOrders);
+    });
+    return () => {
+      isGone = true;
+      stopOrders?.();
+      seatListeners.stopAll();
+    };
+  }, []);
+
+  const menu = (isOpen: boolean, orderId?: OrderId) => {
+    if (!isOpen || orderId === undefined) {
+      openOrderId.current = undefined;
+      // the details stay while the popup fades out
+      setPopup((shown) => ({ ...shown, menu_model: false, open_order_id: undefined }));
+      return;
+    }
+    openOrderId.current = orderId;
+    const order = ontrip.current.find((candidate) => candidate.id === orderId);
+    setPopup({ menu_model: true, open_order_id: orderId, ...detailsOf(order, seats.current?.seatOf(orderId)) });
+    sync.update_view_status(CurrentPartner.id, orderId);
+  };
+  const openOrder = useCallback((orderId: OrderId) => menu(true, orderId), []);
+
+  const statusUpdate = async (status_id: number, order_id: OrderId) => {
+    const outcome = await backend.request("statusUpdate", { order_id, status_id, delivery_id: CurrentPartner.id });
+    if (outcome.kind === "failure" || succeeded("statusUpdate", outcome.body)) return;
+    const message = readText(outcome.body.message);
+    if (message !== "") showMessage(message);
+  };
+
+  // The database write does not wait for the backend: the order moves to "Completed Orders" at once.
+  const status_update = () => {
+    const orderId = openOrderId.current;
+    if (orderId === undefined) return;
+    void statusUpdate(20, orderId);
+    menu(false);
+    sync.update_booking_status(CurrentPartner.id, orderId, 20);
+  };
+
+  // An open popup takes the press; otherwise the tabs are rebuilt on Home and the press goes on.
+  const handleBackButtonClick = () => {
+    if (openOrderId.current !== undefined) {
+      menu(false);
+      return true;
+    }
+    replaceAll(navigation, "Home");
+    return false;
+  };
+  useBackHandler(handleBackButtonClick);
+
+  return { lists, popup, openOrder, closePopup: () => menu(false), status_update };
+}
