@@ -17,3 +17,7 @@ globalThis.WebSocket = require("ws");
 // back (kept under this name by expo), so that tests reach real local HTTP servers.
 const nodeFetch = Object.getOwnPropertyDescriptor(globalThis, "originalfetch")?.value;
 if (typeof nodeFetch === "function") Object.defineProperty(globalThis, "fetch", { value: nodeFetch, writable: true, configurable: true });
+
+// The status bar defers its native update with setImmediate; unmounted after a test has gone back to
+// real timers, it hands a fake timer to Node's clearImmediate, which leaves Node's loop spinning.
+jest.mock("react-native/Libraries/Components/StatusBar/StatusBar", () => ({ __esModule: true, default: () => null }));

@@ -1,6 +1,70 @@
-import { Placeholder } from "../../controls/Placeholder";
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import type { StackScreenProps } from "../../app/routes";
+import { ThemeColors } from "../../assets/css/Colors";
+import { AppConfig } from "../../config/AppConfig";
+import { AppStyles } from "../../config/AppStyles";
+import { LoadingButton } from "../../controls/LoadingButton";
+import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
+import { Text } from "../../controls/Text";
+import { AppStrings } from "../../i18n/AppStrings";
+import { useLogin } from "./useLogin";
 
-export function LoginScreen(_props: StackScreenProps<"Login">) {
-  return <Placeholder title="SIGN IN" />;
+export function LoginScreen({ navigation }: StackScreenProps<"Login">) {
+  const login = useLogin(navigation);
+  return (
+    <ImageBackground source={AppConfig.background_two} style={styles.fill} resizeMode="cover">
+      <ScreenStatusBar />
+      <View style={styles.header}>
+        <Text style={[AppStyles.login_signin, styles.title]} accessibilityRole="header">
+          {AppStrings.text("sign_in")}
+        </Text>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={[styles.column, AppStyles.margin_top_15_percent]}>
+          <Image source={AppConfig.login_rider} style={AppStyles.login_icon} />
+          <TextInput
+            style={[AppStyles.input, AppStyles.margin_top_30, styles.field]}
+            placeholder={AppStrings.text("Email_Address")}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={login.email}
+            onChangeText={login.setEmail}
+          />
+          <TextInput
+            style={[AppStyles.input, AppStyles.margin_top_20, styles.field]}
+            placeholder={AppStrings.text("Password")}
+            secureTextEntry
+            autoCapitalize="none"
+            value={login.password}
+            onChangeText={login.setPassword}
+          />
+          <View style={[AppStyles.width_70_percent, AppStyles.margin_top_20]}>
+            <LoadingButton
+              ref={login.button}
+              width={250}
+              height={40}
+              title={AppStrings.text("login")}
+              titleFontSize={15}
+              titleColor="rgb(255,255,255)"
+              backgroundColor={ThemeColors.theme_bg}
+              borderRadius={5}
+              onPress={() => void login.Login()}
+            />
+            <Pressable accessibilityRole="link" onPress={login.forgotPassword}>
+              <Text style={AppStyles.login_forgot}>{AppStrings.text("forgot_password")}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { backgroundColor: "transparent", paddingVertical: 14 },
+  title: { fontSize: 18, fontWeight: "bold" },
+  column: { alignItems: "center" },
+  field: { paddingHorizontal: 10, backgroundColor: "rgba(255, 255, 255, 0.8)" },
+});

@@ -1,6 +1,220 @@
-import { Placeholder } from "../../controls/Placeholder";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useState, type RefObject } from "react";
+import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
 import type { TabScreenProps } from "../../app/routes";
+import { ThemeColors } from "../../assets/css/Colors";
+import { LoadingButton, type LoadingButtonHandle } from "../../controls/LoadingButton";
+import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
+import { Text } from "../../controls/Text";
+import { AppStrings, type TextKey } from "../../i18n/AppStrings";
+import { useProfile, type PasswordFields, type ProfileFields } from "./useProfile";
 
-export function ProfileScreen(_props: TabScreenProps<"Profile">) {
-  return <Placeholder title="Profile" />;
+type Profile = ReturnType<typeof useProfile>;
+type TabKey = "general" | "bank_details" | "profile_password";
+
+const tabs: { key: TabKey; title: string }[] = (["general", "bank_details", "profile_password"] as const).map((key) => ({
+  key,
+  title: AppStrings.text(key),
+}));
+
+const generalFields: [TextKey, keyof ProfileFields][] = [
+  ["first_name", "first_name"],
+  ["last_name", "last_name"],
+  ["phone", "phone"],
+  ["E_mail", "email"],
+];
+const bankFields: [TextKey, keyof ProfileFields][] = [
+  ["bank_Name", "bank_name"],
+  ["account_number", "account_number"],
+  ["routing_number", "routing_number"],
+];
+const passwordFields: [TextKey, keyof PasswordFields][] = [
+  ["old_password", "old_password"],
+  ["profile_new_password", "new_password"],
+  ["profile_confirm_password", "confirm_password"],
+];
+
+function LabelledInput({ label, value, onChangeText, isMasked = false }: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  isMasked?: boolean;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={isMasked}
+        autoCapitalize="none"
+        accessibilityLabel={label}
+      />
+    </View>
+  );
 }
+
+function TabButton({ profile, button, title, onPress }: {
+  profile: Profile;
+  button: RefObject<LoadingButtonHandle | null>;
+  title: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.button}>
+      <LoadingButton
+        ref={button}
+        width={profile.screenWidth - 60}
+        height={40}
+        title={title}
+        titleColor={ThemeColors.theme_button_fg}
+        backgroundColor={ThemeColors.theme_fg}
+        titleFontSize={15}
+        borderRadius={3}
+        onPress={onPress}
+      />
+    </View>
+  );
+}
+
+function TabContent({ tab, profile }: { tab: TabKey; profile: Profile }) {
+  if (tab === "profile_password") {
+    return (
+      <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
+        {passwordFields.map(([label, name]) => (
+          <LabelledInput
+            key={name}
+            label={AppStrings.text(label)}
+            value={profile.passwords[name]}
+            onChangeText={(text) => profile.editPassword(name, text)}
+            isMasked
+          />
+        ))}
+        <TabButton
+          profile={profile}
+          button={profile.passwordButton}
+          title={AppStrings.text("update_password")}
+          onPress={() => void profile.passwordupdate()}
+        />
+      </ScrollView>
+    );
+  }
+  const isGeneral = tab === "general";
+  const button = isGeneral ? profile.generalButton : profile.bankButton;
+  return (
+    <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
+      {(isGeneral ? generalFields : bankFields).map(([label, name]) => (
+        <LabelledInput
+          key={name}
+          label={AppStrings.text(label)}
+          value={profile.profile[name]}
+          onChangeText={(text) => profile.editProfile(name, text)}
+        />
+      ))}
+      <TabButton profile={profile} button={button} title={AppStrings.text("update")} onPress={() => void profile.profileupdate(button)} />
+    </ScrollView>
+  );
+}
+
+function ProfileTabs({ profile }: { profile: Profile }) {
+  const [index, setIndex] = useState(0);
+  return (
+    <TabView
+      navigationState={{ index, routes: tabs }}
+      onIndexChange={setIndex}
+      initialLayout={{ width: profile.screenWidth }}
+      swipeEnabled
+      renderScene={({ route }: SceneRendererProps & { route: { key: TabKey } }) => <TabContent tab={route.key} profile={profile} />}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          style={styles.tabBar}
+          indicatorStyle={styles.tabIndicator}
+          activeColor={ThemeColors.tab_active_fg}
+          inactiveColor={ThemeColors.tab_fg}
+        />
+      )}
+    />
+  );
+}
+
+export function ProfileScreen({ navigation }: TabScreenProps<"Profile">) {
+  const profile = useProfile(navigation);
+
+  if (profile.showIndicator) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={ThemeColors.theme_bg} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (!profile.hasPartner) {
+    return (
+      <View style={styles.centre}>
+        {/* the initial photo source names no picture */}
+        <View style={styles.thumbnail} />
+        <Text style={styles.mustLogin}>{AppStrings.text("you_must_Login_to_view_this_page")}</Text>
+        <Pressable accessibilityRole="button" style={styles.loginButton} onPress={profile.login}>
+          <Text style={styles.loginTitle}>{AppStrings.text("profile_login")}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const { first_name, last_name, email } = profile.profile;
+  return (
+    <View style={styles.fill}>
+      <ScreenStatusBar />
+      <ImageBackground source={require("../../assets/img/BG_profle.png")} style={styles.header} resizeMode="cover">
+        <Pressable
+          style={styles.photoColumn}
+          accessibilityRole="button"
+          accessibilityLabel="Change photo"
+          onPress={() => void profile.select_photo()}
+        >
+          {profile.profile_picture !== undefined ? (
+            <Image source={{ uri: profile.profile_picture }} style={styles.photo} resizeMode="cover" accessibilityLabel="Photo" />
+          ) : (
+            <View style={styles.photo} />
+          )}
+        </Pressable>
+        <View style={styles.nameColumn}>
+          <Text style={styles.headerText} numberOfLines={1}>{`${first_name} ${last_name}`}</Text>
+          <Text style={styles.headerText} numberOfLines={1}>{email}</Text>
+        </View>
+        <Pressable
+          style={styles.logoutColumn}
+          accessibilityRole="button"
+          accessibilityLabel={AppStrings.text("logout")}
+          onPress={profile.showDialog}
+        >
+          <MaterialIcons name="logout" size={26} color="#FFFFFF" />
+        </Pressable>
+      </ImageBackground>
+      <ProfileTabs profile={profile} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: ThemeColors.bg_one },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
+  thumbnail: { width: 150, height: 150 },
+  mustLogin: { fontSize: 16, color: ThemeColors.theme_fg, marginTop: 20, textAlign: "center" },
+  loginButton: { marginTop: 20, paddingVertical: 10, paddingHorizontal: 40, backgroundColor: ThemeColors.theme_bg, borderRadius: 3 },
+  loginTitle: { color: ThemeColors.theme_button_fg, fontSize: 15 },
+  header: { height: 150, width: "100%", flexDirection: "row", alignItems: "center" },
+  photoColumn: { width: "30%", alignItems: "center" },
+  photo: { width: 90, height: 90, borderRadius: 45, borderWidth: StyleSheet.hairlineWidth, borderColor: ThemeColors.input_border, overflow: "hidden" },
+  nameColumn: { width: "60%", paddingLeft: 6 },
+  headerText: { fontSize: 20, color: ThemeColors.theme_button_fg, textAlign: "left" },
+  logoutColumn: { width: "10%", alignItems: "center" },
+  tabBar: { backgroundColor: ThemeColors.bg_two },
+  tabIndicator: { backgroundColor: ThemeColors.tab_underline },
+  tab: { padding: 20, paddingBottom: 40 },
+  field: { marginBottom: 14 },
+  label: { fontSize: 14, color: ThemeColors.fg_two, marginBottom: 4 },
+  input: { height: 40, borderBottomWidth: 1, borderColor: ThemeColors.input_border, paddingHorizontal: 4, color: ThemeColors.theme_fg },
+  button: { marginTop: 20 },
+});

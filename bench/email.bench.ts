@@ -1,0 +1,43 @@
+// The address check against the usual backtracking regular expression for the same rule, on texts
+// without an at sign (letters followed by "!"), where the expression tries every split of the letters.
+import { isEmailAccepted } from "../rules/email";
+
+const usual = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
+
+function millisecondsPerCall(check: (text: string) => boolean, text: string, minimumMs = 100): number {
+  // warm up first, so the optimised form of the function is what gets timed
+  for (const warmUntil = performance.now() + minimumMs; performance.now() < warmUntil; ) check(text);
+  let calls = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  do {
+    check(text);
+    calls++;
+    elapsed = performance.now() - start;
+  } while (elapsed < minimumMs);
+  return elapsed / calls;
+}
+
+function format(ms: number): string {
+  return ms >= 1 ? `${ms.toFixed(1)} ms` : `${(ms * 1000).toFixed(2)} µs`;
+}
+
+function main(): void {
+  for (const letters of [20, 25, 30]) {
+    const text = "a".repeat(letters) + "!";
+    // one call of the expression is already long at these lengths
+    const regexMs = millisecondsPerCall((t) => usual.test(t), text, 0);
+    const checkMs = millisecondsPerCall(isEmailAccepted, text);
+    console.log(
+      `${letters} letters + "!": regex ${format(regexMs)}, isEmailAccepted ${format(checkMs)}, ratio ${Math.round(regexMs / checkMs)}x`,
+    );
+  }
+  const long = "a".repeat(100_000) + "!";
+  const longMs = millisecondsPerCall(isEmailAccepted, long);
+  const longValid = "a".repeat(50_000) + "@" + "b".repeat(49_996) + ".com";
+  const longValidMs = millisecondsPerCall(isEmailAccepted, longValid);
+  console.log(`100,000 letters + "!": isEmailAccepted ${format(longMs)} (goal under 1 ms)`);
+  console.log(`100,000-character valid address: isEmailAccepted ${format(longValidMs)} (goal under 1 ms)`);
+}
+
+main();

@@ -1,0 +1,136 @@
+import assert from "node:assert/strict";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, test } from "node:test";
+import type { Page } from "playwright-core";
+import { signIn, startStack, type Stack } from "./harness";
+
+let stack: Stack;
+let email: string;
+let password: string;
+
+before(async () => {
+  stack = await startStack();
+  ({ email, password } = stack.service.demo);
+});
+after(async () => {
+  await stack?.close();
+});
+
+// a 1 by 1 PNG
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+// the tab's name starts with its icon glyph
+const bottomTab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(`${name}$`) });
+
+async function signedInPage(): Promise<Page> {
+  const page = await stack.newPage();
+  await signIn(page, email, password);
+  return page;
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await bottomTab(page, "Profile").click();
+  await page.getByLabel("E-mail").waitFor();
+  // the fields fill once the profile has loaded
+  await page.waitForFunction(`document.querySelector('input[aria-label="E-mail"]').value !== ""`);
+}
+
+function latestResetCode(): string {
+  const outbox = stack.service.outboxDir;
+  const newest = readdirSync(outbox).sort().at(-1);
+  assert.ok(newest, "a reset e-mail is in the outbox");
+  const code = /Your code: (\d{4})/.exec(readFileSync(join(outbox, newest), "utf8"))?.[1];
+  assert.ok(code, "the e-mail holds a four-digit code");
+  return code;
+}
+
+test("the demo partner signs in and reaches the Home tab", async () => {
+  const page = await signedInPage();
+  await page.getByText("TODAY").waitFor();
+  await page.context().close();
+});
+
+test("a wrong password shows the service's message and stays on the sign-in screen", async () => {
+  const page = await stack.newPage();
+  await page.getByPlaceholder("EMAIL ADDRESS").fill(email, { timeout: 15_000 });
+  await page.getByPlaceholder("PASSWORD").fill("not-the-password");
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await page.getByText("Invalid email or password").waitFor();
+  assert.equal(await page.getByPlaceholder("EMAIL ADDRESS").inputValue(), email);
+  await page.context().close();
+});
+
+test("a profile value with an ampersand and an equals sign comes back unchanged after a reload", async () => {
+  const page = await signedInPage();
+  await openProfile(page);
+  await page.getByLabel("First Name").fill("a&b=c");
+  await page.getByRole("button", { name: "Update" }).first().click();
+  await page.getByText("User Profile Updated Successfully").waitFor();
+
+  await page.reload();
+  await bottomTab(page, "Profile").click({ timeout: 15_000 });
+  await page.getByText("a&b=c Rider").waitFor();
+  assert.equal(await page.getByLabel("First Name").inputValue(), "a&b=c");
+  assert.equal(stack.service.store.partner(stack.service.demo.id)?.first_name, "a&b=c");
+  await page.context().close();
+});
+
+test("a photo chosen in the browser is uploaded to the service", async () => {
+  const page = await signedInPage();
+  await openProfile(page);
+  const before = stack.service.store.partner(stack.service.demo.id)?.profile_picture;
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Change photo" }).click();
+  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: PNG });
+  await page.getByText("Updated Successfully").waitFor();
+  const after = stack.service.store.partner(stack.service.demo.id)?.profile_picture;
+  assert.notEqual(after, before);
+  assert.match(after ?? "", /^profile_images\/.+\.png$/);
+  const served = await fetch(`${stack.url}/backend/assets/images/${after}`);
+  assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+  await page.context().close();
+});
+
+test("sign-out asks, then leaves for the sign-in screen with the store empty", async () => {
+  const page = await signedInPage();
+  await openProfile(page);
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByText("Do you want to logout?.").waitFor();
+  await page.getByRole("button", { name: "No" }).click();
+  await page.getByText("Do you want to logout?.").waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("button", { name: "LOGIN" }).waitFor();
+  await page.waitForFunction("window.localStorage.length === 0");
+  await page.context().close();
+});
+
+test("password recovery: code from the outbox, a wrong code, the right code, a new password, a sign-in with it", async () => {
+  const page = await stack.newPage();
+  await page.getByText("Forgot Password").click({ timeout: 15_000 });
+  // the sign-in screen stays beneath, with a field of the same placeholder
+  await page.getByRole("textbox", { name: "EMAIL ADDRESS" }).fill(email);
+  await page.getByRole("button", { name: "SEND OTP" }).click();
+  await page.getByText("Enter OTP").waitFor();
+  const code = latestResetCode();
+
+  await page.getByLabel("Code").fill(code === "0000" ? "1111" : "0000");
+  await page.getByText("Code not match!").waitFor();
+  await page.getByRole("button", { name: "OK" }).click();
+  await page.getByText("Code not match!").waitFor({ state: "detached" });
+  await page.getByLabel("Code").fill(code);
+  await page.getByText("RESET PASSWORD").waitFor();
+
+  const newPassword = "recovered-pass";
+  await page.getByPlaceholder("New password").fill(newPassword);
+  await page.getByPlaceholder("Confirm Password").fill(newPassword);
+  await page.getByRole("button", { name: "RESET" }).click();
+  await page.getByRole("button", { name: "LOGIN" }).waitFor();
+  password = newPassword;
+  await signIn(page, email, password);
+  await page.context().close();
+});

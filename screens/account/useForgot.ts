@@ -1,0 +1,54 @@
+import { useRef, useState } from "react";
+import { Keyboard } from "react-native";
+import type { StackScreenProps } from "../../app/routes";
+import { succeeded } from "../../backend/endpoints";
+import { useBackend } from "../../backend/useBackend";
+import type { LoadingButtonHandle } from "../../controls/LoadingButton";
+import { showMessage } from "../../controls/MessageBar";
+import type { PartnerId } from "../../partner/CurrentPartner";
+import { useBackHandler } from "../../platform/backButton";
+import { resetRequestRefusal } from "../../rules/accountChecks";
+import { field } from "../../rules/readers";
+import { refusalText } from "./refusalText";
+
+const SOMETHING_WENT_WRONG = "Something went wrong";
+
+function readId(value: unknown): PartnerId | undefined {
+  return typeof value === "number" || typeof value === "string" ? value : undefined;
+}
+
+export function useForgot(navigation: StackScreenProps<"Forgot">["navigation"]) {
+  const backend = useBackend();
+  const [email, setEmail] = useState("");
+  const button = useRef<LoadingButtonHandle>(null);
+
+  const handleBackButtonClick = () => {
+    navigation.goBack();
+    return true;
+  };
+  useBackHandler(handleBackButtonClick);
+
+  const resetMenu = (otp: unknown, delivery_id: unknown) => {
+    navigation.push("Otp", { otp: readId(otp), delivery_id: readId(delivery_id) });
+  };
+
+  const refuse = (text: string) => {
+    button.current?.showLoading(false);
+    showMessage(text);
+  };
+
+  const Forgot = async () => {
+    Keyboard.dismiss();
+    button.current?.showLoading(true);
+    const refusal = resetRequestRefusal(email);
+    if (refusal !== undefined) return refuse(refusal);
+    const outcome = await backend.request("passwordReset", { email, language: "english", deviceid: "1234567" });
+    if (outcome.kind === "failure") return refuse(SOMETHING_WENT_WRONG);
+    if (!succeeded("passwordReset", outcome.body)) return refuse(refusalText(outcome.body, SOMETHING_WENT_WRONG));
+    const result = outcome.body.result;
+    resetMenu(field(result, "otp"), field(result, "delivery_id"));
+    button.current?.showLoading(false);
+  };
+
+  return { email, setEmail, button, Forgot, handleBackButtonClick };
+}

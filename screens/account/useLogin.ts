@@ -1,0 +1,93 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { useEffect, useRef, useState } from "react";
+import { Keyboard } from "react-native";
+import { replaceAll, type StackScreenProps } from "../../app/routes";
+import { succeeded } from "../../backend/endpoints";
+import { useBackend } from "../../backend/useBackend";
+import type { LoadingButtonHandle } from "../../controls/LoadingButton";
+import { showMessage } from "../../controls/MessageBar";
+import { CurrentPartner, saveSignIn } from "../../partner/CurrentPartner";
+import { StoreKeys } from "../../partner/storeKeys";
+import { showAlert } from "../../platform/dialog";
+import { askNotificationPermission, getPushToken, isNotificationPermitted, registerForNotifications } from "../../platform/pushToken";
+import { signInRefusal } from "../../rules/accountChecks";
+import { readRecord, readText, type UnknownRecord } from "../../rules/readers";
+import { refusalText } from "./refusalText";
+
+const SOMETHING_WENT_WRONG = "Something went wrong";
+
+export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
+  const backend = useBackend();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [deviceid, setDeviceid] = useState("");
+  const button = useRef<LoadingButtonHandle>(null);
+
+  const getToken = async () => {
+    const stored = await AsyncStorage.getItem(StoreKeys.fcmToken);
+    if (stored) {
+      setDeviceid(stored);
+      return;
+    }
+    const token = await getPushToken();
+    if (token === undefined) return;
+    setDeviceid(token);
+    await AsyncStorage.setItem(StoreKeys.fcmToken, token);
+  };
+
+  const requestPermission = async () => {
+    if (!(await askNotificationPermission())) {
+      showAlert("permission rejected");
+      return;
+    }
+    void getToken();
+    await registerForNotifications();
+  };
+
+  const checkPermission = async () => {
+    if (await isNotificationPermitted()) await getToken();
+    else await requestPermission();
+  };
+
+  useEffect(() => {
+    CurrentPartner.online_status = false;
+    void checkPermission();
+    // once per creation of the screen
+  }, []);
+
+  const resetMenu = () => replaceAll(navigation, "Home");
+
+  /** False when the answer carries no partner id: storing it would leave a sign-in that names nobody. */
+  const saveData = (result: UnknownRecord | undefined): boolean => {
+    const id = result?.id;
+    if (!result || (typeof id !== "number" && typeof id !== "string") || id === "") return false;
+    saveSignIn({
+      id,
+      name: readText(result.name),
+      email: readText(result.email),
+      profile_picture: readText(result.profile_picture),
+    });
+    resetMenu();
+    return true;
+  };
+
+  const refuse = (text: string) => {
+    button.current?.showLoading(false);
+    showMessage(text);
+  };
+
+  const Login = async () => {
+    Keyboard.dismiss();
+    button.current?.showLoading(true);
+    const refusal = signInRefusal(email, password);
+    if (refusal !== undefined) return refuse(refusal);
+    const outcome = await backend.request("login", { email, password, deviceid });
+    if (outcome.kind === "failure") return refuse(SOMETHING_WENT_WRONG);
+    if (!succeeded("login", outcome.body)) return refuse(refusalText(outcome.body, SOMETHING_WENT_WRONG));
+    if (!saveData(readRecord(outcome.body.result))) refuse(SOMETHING_WENT_WRONG);
+  };
+
+  const forgotPassword = () => navigation.navigate("Forgot");
+
+  return { email, setEmail, password, setPassword, button, Login, forgotPassword };
+}

@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState, type RefObject } from "react";
+import { Dimensions } from "react-native";
+import { replaceAll, type TabScreenProps } from "../../app/routes";
+import { succeeded } from "../../backend/endpoints";
+import { useBackend } from "../../backend/useBackend";
+import { AppConfig } from "../../config/AppConfig";
+import type { LoadingButtonHandle } from "../../controls/LoadingButton";
+import { showMessage } from "../../controls/MessageBar";
+import { AppStrings } from "../../i18n/AppStrings";
+import { CurrentPartner, type PartnerId } from "../../partner/CurrentPartner";
+import { useBackHandler } from "../../platform/backButton";
+import { showDialog as openDialog } from "../../platform/dialog";
+import { pickPicture } from "../../platform/imagePicker";
+import { passwordChangeRefusal } from "../../rules/accountChecks";
+import { readNumber, readRecord, readText, type UnknownRecord } from "../../rules/readers";
+import { uploadAnswerText } from "../../rules/uploadAnswer";
+import { refusalText } from "./refusalText";
+
+const DEFAULT_PICTURE = "profile_images/no-pic.png";
+
+export interface ProfileFields {
+  first_name: string;
+  last_name: string;
+  phone: string;
+  email: string;
+  bank_name: string;
+  account_number: string;
+  routing_number: string;
+}
+
+export interface PasswordFields {
+  old_password: string;
+  new_password: string;
+  confirm_password: string;
+}
+
+const emptyProfile: ProfileFields = {
+  first_name: "",
+  last_name: "",
+  phone: "",
+  email: "",
+  bank_name: "",
+  account_number: "",
+  routing_number: "",
+};
+const emptyPasswords: PasswordFields = { old_password: "", new_password: "", confirm_password: "" };
+
+function profileFrom(result: UnknownRecord): ProfileFields {
+  return {
+    first_name: readText(result.first_name),
+    last_name: readText(result.last_name),
+    phone: readText(result.telephone),
+    email: readText(result.email),
+    bank_name: readText(result.bank_name),
+    account_number: readText(result.account_number),
+    routing_number: readText(result.routing_number),
+  };
+}
+
+type Navigation = TabScreenProps<"Profile">["navigation"];
+
+export function useProfile(navigation: Navigation) {
+  const backend = useBackend();
+  const [showIndicator, setShowIndicator] = useState(false);
+  const [user_id, setUserId] = useState<PartnerId>("");
+  const [profile, setProfile] = useState<ProfileFields>(emptyProfile);
+  const [passwords, setPasswords] = useState<PasswordFields>(emptyPasswords);
+  const [profile_picture, setProfilePicture] = useState<string | undefined>(undefined);
+  const data = useRef<string | undefined>(undefined);
+  const [screenWidth] = useState(() => Math.round(Dimensions.get("window").width));
+  const generalButton = useRef<LoadingButtonHandle>(null);
+  const bankButton = useRef<LoadingButtonHandle>(null);
+  const passwordButton = useRef<LoadingButtonHandle>(null);
+
+  const handleBackButtonClick = () => {
+    replaceAll(navigation, "Home");
+    return false;
+  };
+  useBackHandler(handleBackButtonClick);
+
+  const retrieveData = (): PartnerId => {
+    const id = readNumber(CurrentPartner.id, 0) > 0 ? CurrentPartner.id : "";
+    setUserId(id);
+    return id;
+  };
+
+  const get_profile = async (id: PartnerId) => {
+    const outcome = await backend.request("viewProfile", { id });
+    if (outcome.kind === "failure") {
+      setShowIndicator(false);
+      showMessage(AppStrings.text("profile_something_went_wrong"));
+      return;
+    }
+    const result = readRecord(outcome.body.result);
+    if (!succeeded("viewProfile", outcome.body) || !result) {
+      setShowIndicator(false);
+      showMessage(refusalText(outcome.body, AppStrings.text("profile_something_went_wrong")));
+      return;
+    }
+    const url = AppConfig.img_url + (readText(result.profile_picture) || DEFAULT_PICTURE);
+    CurrentPartner.profile_picture = url;
+    setProfile(profileFrom(result));
+    setProfilePicture(url);
+    setShowIndicator(false);
+  };
+
+  useEffect(() => {
+    // tabs are created when first shown, so this is the one load of this screen's life
+    setShowIndicator(true);
+    void get_profile(retrieveData());
+  }, []);
+
+  const profileupdate = async (button: RefObject<LoadingButtonHandle | null>) => {
+    button.current?.showLoading(true);
+    const outcome = await backend.request("editProfile", {
+      first_name: profile.first_name,
+      last_name: profile.last_name,
+      email: profile.email,
+      telephone: profile.phone,
+      bank_name: profile.bank_name,
+      account_number: profile.account_number,
+      routing_number: profile.routing_number,
+      id: user_id,
+    });
+    button.current?.showLoading(false);
+    if (outcome.kind === "failure") {
+      showMessage(AppStrings.text("profile_something_went_wrong"));
+      return;
+    }
+    showMessage(refusalText(outcome.body, AppStrings.text("profile_something_went_wrong")));
+    const result = readRecord(outcome.body.result);
+    if (succeeded("editProfile", outcome.body) && result) setProfile(profileFrom(result));
+  };
+
+  const passwordupdate = async () => {
+    passwordButton.current?.showLoading(true);
+    const refusal = passwordChangeRefusal(passwords.old_password, passwords.new_password, passwords.confirm_password);
+    if (refusal !== undefined) {
+      passwordButton.current?.showLoading(false);
+      showMessage(refusal);
+      return;
+    }
+    const outcome = await backend.request("changePassword", {
+      user_id,
+      old_pass: passwords.old_password,
+      new_pass: passwords.new_password,
+    });
+    passwordButton.current?.showLoading(false);
+    if (outcome.kind === "failure") return;
+    if (succeeded("changePassword", outcome.body)) {
+      setPasswords(emptyPasswords);
+      showMessage(readText(outcome.body.content) || readText(outcome.body.message));
+    } else {
+      showMessage(refusalText(outcome.body, AppStrings.text("profile_something_went_wrong")));
+    }
+  };
+
+  const profileimageupdate = async () => {
+    const base64 = data.current;
+    if (base64 === undefined) return;
+    const outcome = await backend.request("profileImageUpdate", {
+      profile_picture: { base64, name: "image.png", type: "image/png" },
+      user_id,
+    });
+    showMessage(
+      outcome.kind === "answer" ? uploadAnswerText(outcome.body) : AppStrings.text("error_on_while_uploading_Try_again"),
+    );
+  };
+
+  const select_photo = async () => {
+    const picked = await pickPicture();
+    if (!picked) return;
+    setProfilePicture(picked.uri);
+    data.current = picked.base64;
+    await profileimageupdate();
+  };
+
+  const handleDelete = () => navigation.navigate("Logout");
+
+  const showDialog = () =>
+    openDialog({
+      title: AppStrings.text("logout"),
+      message: AppStrings.text("do_you_want_to_logout"),
+      buttons: [
+        { text: AppStrings.text("yes"), onPress: handleDelete },
+        // closing is all "No" does; the dialog host closes a dialog before running its button
+        { text: AppStrings.text("no") },
+      ],
+    });
+
+  const login = () => navigation.navigate("Login");
+
+  const editProfile = (name: keyof ProfileFields, value: string) => setProfile((fields) => ({ ...fields, [name]: value }));
+  const editPassword = (name: keyof PasswordFields, value: string) =>
+    setPasswords((fields) => ({ ...fields, [name]: value }));
+
+  return {
+    showIndicator,
+    hasPartner: user_id !== "",
+    profile,
+    passwords,
+    profile_picture,
+    screenWidth,
+    generalButton,
+    bankButton,
+    passwordButton,
+    editProfile,
+    editPassword,
+    profileupdate,
+    passwordupdate,
+    select_photo,
+    showDialog,
+    login,
+  };
+}

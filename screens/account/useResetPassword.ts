@@ -1,0 +1,45 @@
+import { useRef, useState } from "react";
+import { Keyboard } from "react-native";
+import { replaceAll, type StackScreenProps } from "../../app/routes";
+import { succeeded } from "../../backend/endpoints";
+import { useBackend } from "../../backend/useBackend";
+import type { LoadingButtonHandle } from "../../controls/LoadingButton";
+import { showMessage } from "../../controls/MessageBar";
+import { useBackHandler } from "../../platform/backButton";
+import { newPasswordRefusal } from "../../rules/accountChecks";
+import { readText } from "../../rules/readers";
+
+export function useResetPassword({ navigation, route }: StackScreenProps<"ResetPassword">) {
+  const backend = useBackend();
+  const user_id = route.params.delivery_id ?? "";
+  const [password, setPassword] = useState("");
+  const [confirmpassword, setConfirmpassword] = useState("");
+  const button = useRef<LoadingButtonHandle>(null);
+
+  // alone on the stack, so going back has nowhere to go
+  const handleBackButtonClick = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    return true;
+  };
+  useBackHandler(handleBackButtonClick);
+
+  const resetMenu = () => replaceAll(navigation, "Login");
+
+  const Reset = async () => {
+    Keyboard.dismiss();
+    button.current?.showLoading(true);
+    const refusal = newPasswordRefusal(password, confirmpassword);
+    if (refusal !== undefined) {
+      button.current?.showLoading(false);
+      showMessage(refusal);
+      return;
+    }
+    const outcome = await backend.request("setPassword", { user_id, password, deviceid: "1234567" });
+    button.current?.showLoading(false);
+    if (outcome.kind === "failure") return;
+    if (succeeded("setPassword", outcome.body)) resetMenu();
+    else showMessage(readText(outcome.body.message) || "Something went wrong");
+  };
+
+  return { password, setPassword, confirmpassword, setConfirmpassword, button, Reset };
+}
