@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../assets/css/Colors";
 import { AppConfig } from "../config/AppConfig";
-import { FullScreenBackground } from "../controls/FullScreenBackground";
+import { PictureBackground } from "../controls/PictureBackground";
 import { ScreenStatusBar } from "../controls/ScreenStatusBar";
 import { Text } from "../controls/Text";
 import { AppStrings } from "../i18n/AppStrings";
@@ -29,13 +29,13 @@ export function Splashscreen({ navigation }: StackScreenProps<"Splashscreen">) {
   }, [navigation]);
 
   return (
-    <FullScreenBackground source={AppConfig.background_one}>
+    <PictureBackground source={AppConfig.background_one}>
       <ScreenStatusBar />
       <View style={styles.centre}>
         <Image source={AppConfig.logo} style={styles.logo} accessibilityLabel="Delivery App" />
         <Text style={styles.subtitle}>Runner</Text>
       </View>
-    </FullScreenBackground>
+    </PictureBackground>
   );
 }
 

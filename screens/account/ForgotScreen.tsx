@@ -1,4 +1,5 @@
-import { Image, ImageBackground, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { Image, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { PictureBackground } from "../../controls/PictureBackground";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppConfig } from "../../config/AppConfig";
@@ -13,7 +14,7 @@ import { useForgot } from "./useForgot";
 export function ForgotScreen({ navigation }: StackScreenProps<"Forgot">) {
   const forgot = useForgot(navigation);
   return (
-    <ImageBackground source={AppConfig.background_two} style={recoveryStyles.fill} resizeMode="cover">
+    <PictureBackground source={AppConfig.background_two} style={recoveryStyles.fill}>
       <ScreenStatusBar />
       <RecoveryHeader onBack={forgot.handleBackButtonClick} />
       <ScrollView contentContainerStyle={recoveryStyles.column} keyboardShouldPersistTaps="handled">
@@ -46,7 +47,7 @@ export function ForgotScreen({ navigation }: StackScreenProps<"Forgot">) {
           />
         </View>
       </ScrollView>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

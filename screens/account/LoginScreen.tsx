@@ -1,4 +1,5 @@
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { PictureBackground } from "../../controls/PictureBackground";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppConfig } from "../../config/AppConfig";
@@ -12,7 +13,7 @@ import { useLogin } from "./useLogin";
 export function LoginScreen({ navigation }: StackScreenProps<"Login">) {
   const login = useLogin(navigation);
   return (
-    <ImageBackground source={AppConfig.background_two} style={styles.fill} resizeMode="cover">
+    <PictureBackground source={AppConfig.background_two} style={styles.fill}>
       <ScreenStatusBar />
       <View style={styles.header}>
         <Text style={[AppStyles.login_signin, styles.title]} accessibilityRole="header">
@@ -57,7 +58,7 @@ export function LoginScreen({ navigation }: StackScreenProps<"Login">) {
           </View>
         </View>
       </ScrollView>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

@@ -1,4 +1,5 @@
-import { ImageBackground, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { PictureBackground } from "../../controls/PictureBackground";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppConfig } from "../../config/AppConfig";
@@ -13,7 +14,7 @@ import { CODE_LENGTH, useOtp } from "./useOtp";
 export function OtpScreen(props: StackScreenProps<"Otp">) {
   const otp = useOtp(props);
   return (
-    <ImageBackground source={AppConfig.background_two} style={recoveryStyles.fill} resizeMode="cover">
+    <PictureBackground source={AppConfig.background_two} style={recoveryStyles.fill}>
       <ScreenStatusBar />
       <RecoveryHeader title={AppStrings.text("enter_otp")} onBack={otp.handleBackButtonClick} />
       <ScrollView contentContainerStyle={recoveryStyles.column} keyboardShouldPersistTaps="handled">
@@ -23,7 +24,7 @@ export function OtpScreen(props: StackScreenProps<"Otp">) {
         </View>
         <CodeEntry cellCount={CODE_LENGTH} value={otp.code} onChangeText={otp.onCodeChange} accessibilityLabel="Code" />
       </ScrollView>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

@@ -1,6 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useState, type RefObject } from "react";
-import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { PictureBackground } from "../../controls/PictureBackground";
 import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
@@ -166,7 +167,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<"Profile">) {
   return (
     <View style={styles.fill}>
       <ScreenStatusBar />
-      <ImageBackground source={require("../../assets/img/BG_profle.png")} style={styles.header} resizeMode="cover">
+      <PictureBackground source={require("../../assets/img/BG_profle.png")} style={styles.header}>
         <Pressable
           style={styles.photoColumn}
           accessibilityRole="button"
@@ -191,7 +192,7 @@ export function ProfileScreen({ navigation }: TabScreenProps<"Profile">) {
         >
           <MaterialIcons name="logout" size={26} color="#FFFFFF" />
         </Pressable>
-      </ImageBackground>
+      </PictureBackground>
       <ProfileTabs profile={profile} />
     </View>
   );

@@ -1,4 +1,5 @@
-import { Image, ImageBackground, ScrollView, TextInput, View } from "react-native";
+import { Image, ScrollView, TextInput, View } from "react-native";
+import { PictureBackground } from "../../controls/PictureBackground";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppConfig } from "../../config/AppConfig";
@@ -12,7 +13,7 @@ import { useResetPassword } from "./useResetPassword";
 export function ResetPasswordScreen(props: StackScreenProps<"ResetPassword">) {
   const reset = useResetPassword(props);
   return (
-    <ImageBackground source={AppConfig.background_two} style={recoveryStyles.fill} resizeMode="cover">
+    <PictureBackground source={AppConfig.background_two} style={recoveryStyles.fill}>
       <ScreenStatusBar />
       <RecoveryHeader title={AppStrings.text("reset_password")} />
       <ScrollView contentContainerStyle={recoveryStyles.column} keyboardShouldPersistTaps="handled">
@@ -46,6 +47,6 @@ export function ResetPasswordScreen(props: StackScreenProps<"ResetPassword">) {
           />
         </View>
       </ScrollView>
-    </ImageBackground>
+    </PictureBackground>
   );
 }

@@ -1,6 +1,7 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo } from "react";
-import { ImageBackground, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { PictureBackground } from "../../controls/PictureBackground";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
 import { Text } from "../../controls/Text";
@@ -12,7 +13,7 @@ const resBackground = require("../../assets/img/res_bg.png");
 
 function Header({ lines }: { lines: string[] }) {
   return (
-    <ImageBackground source={resBackground} style={styles.header} resizeMode="cover">
+    <PictureBackground source={resBackground} style={styles.header}>
       <View style={styles.band}>
         {lines.map((line, index) => (
           <Text key={index} style={index === lines.length - 1 ? styles.orderNumber : styles.headerLine}>
@@ -20,7 +21,7 @@ function Header({ lines }: { lines: string[] }) {
           </Text>
         ))}
       </View>
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 
