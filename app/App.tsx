@@ -5,13 +5,10 @@ import { View } from "react-native";
 import { MessageBarHost } from "../controls/MessageBar";
 import { listenToBackButton } from "../platform/backButtonSource";
 import { DialogHost } from "../platform/DialogHost";
-import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
-import { RealtimeProvider } from "../realtime/RealtimeContext";
 import { ForgotScreen } from "../screens/account/ForgotScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
 import { OtpScreen } from "../screens/account/OtpScreen";
 import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
-import { HomeTabs } from "./HomeTabs";
 import { Logout } from "./Logout";
 import type { RootStackParamList } from "./routes";
 import { Splashscreen } from "./Splashscreen";
@@ -19,6 +16,7 @@ import { Splashscreen } from "./Splashscreen";
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const LiveHomeTabs = lazy(() => import("./LiveHomeTabs"));
 
+// The tabs, their screens and the realtime database client load apart: sign-in needs none of them.
 function LazyHome() {
   return (
     <Suspense fallback={<View style={{ flex: 1 }} />}>
@@ -28,31 +26,27 @@ function LazyHome() {
 }
 
 interface AppProps {
-  /** Tests hand in a realtime database of their own; the app itself uses the real one. */
-  database?: RealtimeDatabase;
+  /** Tests hand in tabs on a realtime database of their own; the app itself uses the real one. */
+  home?: ComponentType;
   /** Tests may start elsewhere than at the splash. */
   initialRoute?: keyof RootStackParamList;
 }
 
-export function App({ database, initialRoute = "Splashscreen" }: AppProps) {
+export function App({ home = LazyHome, initialRoute = "Splashscreen" }: AppProps) {
   useEffect(() => listenToBackButton(), []);
-  const home: ComponentType = database ? HomeTabs : LazyHome;
-  const navigator = (
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splashscreen" component={Splashscreen} />
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Home" component={home} />
-        <Stack.Screen name="Forgot" component={ForgotScreen} />
-        <Stack.Screen name="Otp" component={OtpScreen} />
-        <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
-        <Stack.Screen name="Logout" component={Logout} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
   return (
     <>
-      {database ? <RealtimeProvider database={database}>{navigator}</RealtimeProvider> : navigator}
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splashscreen" component={Splashscreen} />
+          <Stack.Screen name="Login" component={LoginScreen} />
+          <Stack.Screen name="Home" component={home} />
+          <Stack.Screen name="Forgot" component={ForgotScreen} />
+          <Stack.Screen name="Otp" component={OtpScreen} />
+          <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+          <Stack.Screen name="Logout" component={Logout} />
+        </Stack.Navigator>
+      </NavigationContainer>
       <DialogHost />
       <MessageBarHost />
     </>

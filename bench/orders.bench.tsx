@@ -4,6 +4,7 @@
 // producing the value is the same for any client and is left out.
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { App } from "../app/App";
+import { tabsOn } from "../testing/renderApp";
 import { CurrentPartner } from "../partner/CurrentPartner";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
 
@@ -68,7 +69,7 @@ async function timeOneChange(count: number): Promise<number[]> {
   const [first, second] = twoValues(count);
   const database = new PreparedDatabase(first);
   Object.assign(CurrentPartner, { id: PARTNER, name: "Sam Rider", online_status: true });
-  const { unmount } = render(<App database={database} initialRoute="Home" />);
+  const { unmount } = render(<App home={tabsOn(database)} initialRoute="Home" />);
   fireEvent.press(screen.getByText("My Orders"));
   await act(async () => undefined);
   screen.getByText("A-1");

@@ -1,8 +1,11 @@
 import { render } from "@testing-library/react-native";
 import { App } from "../app/App";
+import { HomeTabs } from "../app/HomeTabs";
 import type { RootStackParamList } from "../app/routes";
 import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
+import { RealtimeProvider } from "../realtime/RealtimeContext";
+import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
 
 interface Options {
   initialRoute?: keyof RootStackParamList;
@@ -11,10 +14,21 @@ interface Options {
   database?: MemoryDatabase;
 }
 
+/** The tabs on the given realtime database, for the app's Home route. */
+export function tabsOn(database: RealtimeDatabase) {
+  return function TestHomeTabs() {
+    return (
+      <RealtimeProvider database={database}>
+        <HomeTabs />
+      </RealtimeProvider>
+    );
+  };
+}
+
 /** The whole app on an in-memory realtime database, started at the given route. */
 export function renderApp({ initialRoute = "Home", partnerId, database = new MemoryDatabase() }: Options = {}) {
   if (partnerId !== undefined) {
     Object.assign(CurrentPartner, { id: partnerId, name: "Sam Rider", email: "rider@example.com", online_status: false });
   }
-  return { database, ...render(<App database={database} initialRoute={initialRoute} />) };
+  return { database, ...render(<App home={tabsOn(database)} initialRoute={initialRoute} />) };
 }
