@@ -1,11 +1,11 @@
 import { AppConfig } from "../config/AppConfig";
-import { answerJson, startStubBackend } from "../testing/stubBackend";
+import { startStubBackend, type StubReply } from "../testing/stubBackend";
 import { send } from "./BackendClient";
 import { succeeded, type EndpointName } from "./endpoints";
 
 describe("send", () => {
   test("every body kind goes to base_url + path with both credentials", async () => {
-    const stub = await startStubBackend(answerJson(200, { status: 1 }));
+    const stub = await startStubBackend({ json: { status: 1 } });
     try {
       await send("user/deliverlogin", "json", { email: "a@b.co", password: "p", deviceid: "" });
       await send("deliver/editProfile", "form", { first_name: "a&b=c", id: 7 });
@@ -21,29 +21,22 @@ describe("send", () => {
       expect(request.headers.authorization).toBe(`Basic ${AppConfig.basic_credential}`);
       expect(request.headers["x-api-key"]).toBe(AppConfig.api_key);
     }
-    expect(json.path).toBe("/backend/api_v1/user/deliverlogin");
+    expect(json.url).toBe("/backend/api_v1/user/deliverlogin");
     expect(json.headers["content-type"]).toBe("application/json");
-    expect(JSON.parse(json.body.toString())).toEqual({ email: "a@b.co", password: "p", deviceid: "" });
+    expect(json.json).toEqual({ email: "a@b.co", password: "p", deviceid: "" });
     expect(form.headers["content-type"]).toBe("application/x-www-form-urlencoded");
     expect(form.headers.accept).toBe("application/json");
-    expect(form.body.toString()).toBe("first_name=a%26b%3Dc&id=7");
+    expect(form.body).toBe("first_name=a%26b%3Dc&id=7");
     expect(multipart.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
-    const parts = multipart.body.toString();
+    const parts = multipart.body;
     expect(parts).toMatch(/name="profile_picture"; filename="image.png"\r\nContent-Type: image\/png\r\n\r\nPNGDATA/);
     expect(parts.indexOf('name="profile_picture"')).toBeLessThan(parts.indexOf('name="user_id"'));
   });
 
-  test.each([
-    ["a JSON refusal with a server-error code is an answer", answerJson(500, { status: 0, message: "Nope" }), { kind: "answer", body: { status: 0, message: "Nope" } }],
-    [
-      "an HTML error page is a failure",
-      (_request: unknown, response: import("node:http").ServerResponse) => {
-        response.writeHead(502, { "Content-Type": "text/html" });
-        response.end("<html>Bad Gateway</html>");
-      },
-      { kind: "failure", cause: "not-json" },
-    ],
-    ["a JSON body that is not an object is a failure", answerJson(200, [1, 2]), { kind: "failure", cause: "not-json" }],
+  test.each<[string, StubReply, unknown]>([
+    ["a JSON refusal with a server-error code is an answer", { json: { status: 0, message: "Nope" }, code: 500 }, { kind: "answer", body: { status: 0, message: "Nope" } }],
+    ["an HTML error page is a failure", { text: "<html>Bad Gateway</html>", code: 502 }, { kind: "failure", cause: "not-json" }],
+    ["a JSON body that is not an object is a failure", { json: [1, 2] }, { kind: "failure", cause: "not-json" }],
   ])("%s", async (_case, reply, outcome) => {
     const stub = await startStubBackend(reply);
     try {

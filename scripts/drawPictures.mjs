@@ -1,5 +1,5 @@
-// Draws the app's pictures (flat shapes, no outside artwork) into assets/img/.
-// Run after changing a drawing: node scripts/drawPictures.mjs
+// Draws the app's pictures (flat shapes, no outside artwork) into assets/img/, and the service's default
+// profile picture into server/images/. Run after changing a drawing: node scripts/drawPictures.mjs
 import { deflateSync } from "node:zlib";
 import { writeFileSync, mkdirSync } from "node:fs";
 
@@ -113,7 +113,24 @@ const pictures = {
   ])],
 };
 
-mkdirSync(new URL("../assets/img/", import.meta.url), { recursive: true });
-for (const [name, [width, height, pixel]] of Object.entries(pictures)) {
-  writeFileSync(new URL(`../assets/img/${name}`, import.meta.url), encodePng(width, height, pixel));
+const AVATAR_SIZE = 128;
+/** A plain silhouette, for partners without a picture of their own. */
+const avatar = (x, y) => {
+  const centre = AVATAR_SIZE / 2;
+  const isHead = (x - centre) ** 2 + (y - 50) ** 2 <= 22 ** 2;
+  const isShoulders = y >= 80 && ((x - centre) / 42) ** 2 + ((y - 118) / 38) ** 2 <= 1;
+  return isHead || isShoulders ? [150, 160, 172, 255] : [221, 226, 232, 255];
+};
+const servicePictures = {
+  "profile_images/no-pic.png": [AVATAR_SIZE, AVATAR_SIZE, avatar],
+};
+
+function drawAll(folder, drawings) {
+  for (const [name, [width, height, pixel]] of Object.entries(drawings)) {
+    const file = new URL(name, folder);
+    mkdirSync(new URL(".", file), { recursive: true });
+    writeFileSync(file, encodePng(width, height, pixel));
+  }
 }
+drawAll(new URL("../assets/img/", import.meta.url), pictures);
+drawAll(new URL("../server/images/", import.meta.url), servicePictures);

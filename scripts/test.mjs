@@ -13,7 +13,7 @@ ensureChromium();
 const steps = [
   ["typecheck (app)", "npx", ["tsc", "--noEmit"]],
   ["typecheck (service, browser tests, benchmarks)", "npx", ["tsc", "--noEmit", "-p", "e2e"]],
-  ["jest", "npx", ["jest", "--ci", "--runInBand"]],
+  ["jest", "npx", ["jest", "--ci"]],
   ["service tests", "node", ["--import", "tsx", "--test", "--test-reporter=spec", ...testFiles("server")]],
   ["browser tests", "node", ["--import", "tsx", "--test", "--test-concurrency=1", "--test-reporter=spec", ...testFiles("e2e")]],
 ];

@@ -1,5 +1,5 @@
 // Made-up venue data that seeded and dispatched orders draw from.
-import type { MenuItem, Seat } from "./store";
+import type { MenuItem, NewOrder, Seat } from "./store";
 
 export interface Customer extends Seat {
   id: number;
@@ -27,13 +27,38 @@ export const restaurants: Restaurant[] = [
   { name: "Pizza Corner", address: "Concourse 3, Stand 1", phone: "+1 555 0203", menu: ["Margherita Slice", "Pepperoni Slice", "Water"] },
 ];
 
-export const DELIVERY_NAME = "Seat delivery";
+const DELIVERY_NAME = "Seat delivery";
 
-export function pickItems(restaurant: Restaurant, index: number): MenuItem[] {
+function pickItems(restaurant: Restaurant, index: number): MenuItem[] {
   return [
     { menu_name: restaurant.menu[index % restaurant.menu.length], quantity: 1 + (index % 3) },
     { menu_name: restaurant.menu[(index + 1) % restaurant.menu.length], quantity: 1 },
   ];
+}
+
+export type CatalogueFields = Omit<
+  NewOrder,
+  "partner_id" | "status" | "placed_at" | "delivered_at" | "amount_cents" | "fare_cents" | "is_published"
+>;
+
+/** The customer, seat, restaurant, items and payment of the index-th order; the offset shifts the restaurant. */
+export function catalogueOrder(index: number, restaurantOffset = 0): CatalogueFields {
+  const customer = customers[index % customers.length];
+  const restaurant = restaurants[(index + restaurantOffset) % restaurants.length];
+  return {
+    customer_id: customer.id,
+    customer_name: customer.name,
+    customer_phone: customer.phone,
+    section: customer.section,
+    seatnumber: customer.seatnumber,
+    rownumber: customer.rownumber,
+    mode_of_payment: index % 2 === 0 ? "card" : "cash",
+    delivery_name: DELIVERY_NAME,
+    restaurant_name: restaurant.name,
+    restaurant_address: restaurant.address,
+    restaurant_phone: restaurant.phone,
+    items: pickItems(restaurant, index),
+  };
 }
 
 const statusNames: Record<number, string> = {

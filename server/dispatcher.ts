@@ -1,6 +1,6 @@
 // What the service does to orders and partners on its own: the operations a person plays with the
 // dispatch tool, and the writes that keep the realtime database in step with the records.
-import { customers, DELIVERY_NAME, pickItems, restaurants, statusName } from "./catalogue";
+import { catalogueOrder, statusName } from "./catalogue";
 import { DEMO_PARTNER } from "./devDefaults";
 import { valueAt, type RealtimeDatabase } from "./realtime";
 import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";
@@ -34,27 +34,13 @@ export function createDispatch(store: Store, realtime: RealtimeDatabase, now: ()
   return {
     async assignOrder(partnerId, overrides = {}) {
       requirePartner(partnerId);
-      const index = assigned++;
-      const customer = customers[index % customers.length];
-      const restaurant = restaurants[(index + 1) % restaurants.length];
       const orderId = store.insertOrder({
         partner_id: partnerId,
         status: 1,
-        customer_id: customer.id,
-        customer_name: customer.name,
-        customer_phone: customer.phone,
         placed_at: now(),
-        mode_of_payment: index % 2 === 0 ? "card" : "cash",
         amount_cents: 1250,
         fare_cents: 600,
-        delivery_name: DELIVERY_NAME,
-        restaurant_name: restaurant.name,
-        restaurant_address: restaurant.address,
-        restaurant_phone: restaurant.phone,
-        items: pickItems(restaurant, index),
-        section: customer.section,
-        seatnumber: customer.seatnumber,
-        rownumber: customer.rownumber,
+        ...catalogueOrder(assigned++, 1),
         ...overrides,
         delivered_at: null,
         is_published: 1,

@@ -1,5 +1,5 @@
 // First-start data: the demo partner with four weeks of trips, duty periods, payouts and running orders.
-import { customers, DELIVERY_NAME, pickItems, restaurants } from "./catalogue";
+import { catalogueOrder } from "./catalogue";
 import { HOUR, localDay } from "./days";
 import { DEMO_PARTNER } from "./devDefaults";
 import { hashPassword } from "./passwords";
@@ -28,27 +28,14 @@ function startOfPreviousWeek(now: number): number {
 }
 
 function orderFor(partnerId: number, index: number, placedAt: number, status: number, fareCents: number): NewOrder {
-  const customer = customers[index % customers.length];
-  const restaurant = restaurants[index % restaurants.length];
   return {
+    ...catalogueOrder(index),
     partner_id: partnerId,
     status,
-    customer_id: customer.id,
-    customer_name: customer.name,
-    customer_phone: customer.phone,
     placed_at: placedAt,
     delivered_at: status === 20 ? placedAt + HOUR / 3 : null,
-    mode_of_payment: index % 2 === 0 ? "card" : "cash",
     amount_cents: 850 + (index % 7) * 175,
     fare_cents: fareCents,
-    delivery_name: DELIVERY_NAME,
-    restaurant_name: restaurant.name,
-    restaurant_address: restaurant.address,
-    restaurant_phone: restaurant.phone,
-    items: pickItems(restaurant, index),
-    section: customer.section,
-    seatnumber: customer.seatnumber,
-    rownumber: customer.rownumber,
     is_published: 0,
   };
 }

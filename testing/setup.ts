@@ -2,6 +2,14 @@ import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/asy
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
 
+// Test files run in parallel workers: each worker's app reaches its own backend port, so the stubs and
+// local services of different files never meet.
+jest.mock("../config/embedded", () => {
+  const { localDefaults } = jest.requireActual("../config/deployment");
+  const port = 18900 + Number(process.env.JEST_WORKER_ID ?? 1);
+  return { deployment: { ...localDefaults, backendOrigin: `http://127.0.0.1:${port}` } };
+});
+
 // The stack's Home route holds a tab of the same name by design; the navigation library warns about it.
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {

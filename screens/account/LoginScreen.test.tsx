@@ -4,13 +4,10 @@ import { AppConfig } from "../../config/AppConfig";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { fakePushService, resetFakePushService } from "../../platform/fakes/pushToken";
 import { renderApp } from "../../testing/renderApp";
-import { holdBackendPortForThisFile } from "./testing/backendPort";
-import { startBackendStub, type BackendStub } from "./testing/backendStub";
-import { startLocalService, type LocalService } from "./testing/localService";
+import { startLocalService, type LocalService } from "../../testing/localService";
+import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
-
-holdBackendPortForThisFile();
 
 const IDLE_AGAIN = { timeout: 3000 };
 
@@ -62,11 +59,7 @@ describe("sign-in against the local service", () => {
 });
 
 describe("sign-in against a stand-in backend", () => {
-  let stub: BackendStub;
-  beforeEach(async () => {
-    stub = await startBackendStub();
-  });
-  afterEach(() => stub.close());
+  const stub = stubBackendPerTest();
 
   test.each([
     ["", "", "Email and password can't be empty"],
@@ -157,7 +150,7 @@ describe("sign-in against a stand-in backend", () => {
     test("the request carries the backend's two credentials", async () => {
       await openLogin();
       await deviceidSent();
-      expect(stub.requests.find((request) => request.path === "user/deliverlogin")?.headers).toMatchObject({ authorization: expect.stringMatching(/^Basic .+/), "x-api-key": expect.any(String) });
+      expect(stub.received.find((request) => request.path === "user/deliverlogin")?.headers).toMatchObject({ authorization: expect.stringMatching(/^Basic .+/), "x-api-key": expect.any(String) });
     });
   });
 });

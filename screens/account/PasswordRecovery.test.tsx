@@ -3,13 +3,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { routeBackPress } from "../../platform/backButton";
 import { resetFakePushService } from "../../platform/fakes/pushToken";
 import { renderApp } from "../../testing/renderApp";
-import { holdBackendPortForThisFile } from "./testing/backendPort";
-import { startBackendStub, type BackendStub } from "./testing/backendStub";
-import { startLocalService, type LocalService } from "./testing/localService";
+import { startLocalService, type LocalService } from "../../testing/localService";
+import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
-
-holdBackendPortForThisFile();
 
 const IDLE_AGAIN = { timeout: 3000 };
 
@@ -93,11 +90,7 @@ describe("the whole recovery against the local service", () => {
 });
 
 describe("recovery against a stand-in backend", () => {
-  let stub: BackendStub;
-  beforeEach(async () => {
-    stub = await startBackendStub();
-  });
-  afterEach(() => stub.close());
+  const stub = stubBackendPerTest();
 
   const codeAnswer = (otp: string) => ({ json: { message: "Success", result: { otp, delivery_id: 7 } } });
 

@@ -6,14 +6,11 @@ import { CurrentPartner, type PartnerId } from "../../partner/CurrentPartner";
 import { routeBackPress } from "../../platform/backButton";
 import { fakePicker, resetFakePicker } from "../../platform/fakes/imagePicker";
 import { renderApp } from "../../testing/renderApp";
-import { holdBackendPortForThisFile } from "./testing/backendPort";
-import { startBackendStub, type BackendStub } from "./testing/backendStub";
-import { startLocalService, type LocalService } from "./testing/localService";
+import { startLocalService, type LocalService } from "../../testing/localService";
+import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/imagePicker", () => require("../../platform/fakes/imagePicker"));
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
-
-holdBackendPortForThisFile();
 
 const SLOW = { timeout: 5000 };
 const IDLE_AGAIN = { timeout: 3000 };
@@ -112,7 +109,7 @@ describe("profile against the local service", () => {
 });
 
 describe("profile against a stand-in backend", () => {
-  let stub: BackendStub;
+  const stub = stubBackendPerTest();
   const profile = {
     first_name: "Sam",
     last_name: "Rider",
@@ -123,11 +120,7 @@ describe("profile against a stand-in backend", () => {
     routing_number: "34",
     profile_picture: "profile_images/sam.png",
   };
-  beforeEach(async () => {
-    stub = await startBackendStub();
-    stub.reply("deliver/viewProfile", { json: { message: "Success", result: profile } });
-  });
-  afterEach(() => stub.close());
+  beforeEach(() => stub.reply("deliver/viewProfile", { json: { message: "Success", result: profile } }));
 
   async function openLoaded() {
     await openProfile(7);
@@ -142,7 +135,7 @@ describe("profile against a stand-in backend", () => {
     fireEvent.changeText(input("Account Number"), "Zoë");
     fireEvent.press(button("Update"));
     expect(await screen.findByText("User Profile Updated Successfully")).toBeOnTheScreen();
-    const save = stub.requests.find((request) => request.path === "deliver/editProfile");
+    const save = stub.received.find((request) => request.path === "deliver/editProfile");
     expect(save?.headers["content-type"]).toBe("application/x-www-form-urlencoded");
     expect(save?.body).toBe(
       "first_name=a%26b%3Dc%20d&last_name=Rider&email=rider%40example.com&telephone=555%200100" +
@@ -177,7 +170,7 @@ describe("profile against a stand-in backend", () => {
     fireEvent.changeText(input("Confirm Password"), confirm);
     fireEvent.press(button("Update Password"));
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(stub.requests.filter((request) => request.path === "Deliver/passwordupdate")).toEqual([]);
+    expect(stub.received.filter((request) => request.path === "Deliver/passwordupdate")).toEqual([]);
     await waitFor(() => expect(button("Update Password")).not.toBeBusy(), IDLE_AGAIN);
   });
 
@@ -202,7 +195,7 @@ describe("profile against a stand-in backend", () => {
     resetFakePicker({ uri: "file:///picked.jpg", base64: Buffer.from("any bytes").toString("base64") });
     fireEvent.press(button("Change photo"));
     expect(await screen.findByText("Updated Successfully")).toBeOnTheScreen();
-    const upload = stub.requests.find((request) => request.path === "deliver/profileImageUpdate");
+    const upload = stub.received.find((request) => request.path === "deliver/profileImageUpdate");
     expect(upload?.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload?.body).toMatch(
       /name="profile_picture"; filename="image\.png"\r\nContent-Type: image\/png\r\n\r\nany bytes\r\n[^]*name="user_id"\r\n\r\n7\r\n/,
@@ -225,7 +218,7 @@ describe("profile against a stand-in backend", () => {
     await openLoaded();
     fireEvent.press(button("Change photo"));
     await waitFor(() => expect(fakePicker.openings).toBe(1));
-    expect(stub.requests.map((request) => request.path)).not.toContain("deliver/profileImageUpdate");
+    expect(stub.received.map((request) => request.path)).not.toContain("deliver/profileImageUpdate");
   });
 
   test.each([

@@ -4,22 +4,16 @@ import { CurrentPartner } from "../../partner/CurrentPartner";
 import { pressBack } from "../../platform/backButton";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
 import { renderApp } from "../../testing/renderApp";
-import { startBackendStub, type BackendStub } from "./backendStub";
+import { stubBackendPerTest } from "../../testing/stubBackend";
 
 const PARTNER = 7;
-let backend: BackendStub;
+const backend = stubBackendPerTest();
 
-// the port is shared with other test files, which may hold it for a while
-beforeAll(async () => {
-  backend = await startBackendStub();
-}, 120_000);
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.requests.length = 0;
-  backend.answer("deliver/deliverdashboard", {
+  backend.reply("deliver/deliverdashboard", {
     json: { status: 1, result: { today_earnings: "12.5", currency_symbol: "$", today_rides: 3, login_hrs: "1:30", profile_picture: "" } },
   });
-  backend.answer("Deliver/checkin", { json: { message: "success" } });
+  backend.reply("Deliver/checkin", { json: { message: "success" } });
 });
 
 function renderHome(entry?: Record<string, unknown>) {
@@ -74,12 +68,12 @@ describe("duty status", () => {
     fireEvent.press(dutySwitch());
     expect(isChecked()).toBe(true);
     expect(events).toEqual([`write delivery_partners/${PARTNER} {"status":1}`, "send Deliver/checkin"]);
-    await waitFor(() => expect(backend.requests.filter((request) => request.path === "Deliver/checkin")).toHaveLength(1));
+    await waitFor(() => expect(backend.sentTo("Deliver/checkin")).toHaveLength(1));
 
     fireEvent.press(dutySwitch());
     expect(screen.getByText("Offline")).toBeOnTheScreen();
     await waitFor(() =>
-      expect(backend.requests.filter((request) => request.path === "Deliver/checkin").map((request) => request.body)).toEqual([
+      expect(backend.sentTo("Deliver/checkin")).toEqual([
         { user_id: PARTNER, check_status: 1 },
         { user_id: PARTNER, check_status: 0 },
       ]),
@@ -96,14 +90,14 @@ describe("duty status", () => {
     expect(dutySwitch()).toBeDisabled();
     expect(merge).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(backend.requests.map((request) => request.path)).not.toContain("Deliver/checkin");
+    expect(backend.received.map((request) => request.path)).not.toContain("Deliver/checkin");
   });
 
   test.each([
     [{ json: { message: "Partner is blocked" } } as const, "Something went wrong"],
-    ["hang up" as const, "Error"],
+    [{ isDropped: true } as const, "Error"],
   ])("a check-in answered %p shows %p and keeps the new duty status", async (answer, message) => {
-    backend.answer("Deliver/checkin", answer);
+    backend.reply("Deliver/checkin", answer);
     const { database } = renderHome({ status: 1, toggle_access: 1 });
     await screen.findByText("$ 12.50");
     const values: unknown[] = [];
@@ -122,16 +116,17 @@ describe("today's figures", () => {
     expect(screen.getByText("3")).toBeOnTheScreen();
     expect(screen.getByText("1:30")).toBeOnTheScreen();
     expect(screen.getByLabelText("Profile photo").props.source).toEqual({ uri: expect.stringMatching(/profile_images\/no-pic\.png$/) });
-    expect(backend.requests[0]).toEqual({ path: "deliver/deliverdashboard", body: { user_id: PARTNER } });
+    const [first] = backend.received;
+    expect([first?.path, first?.json]).toEqual(["deliver/deliverdashboard", { user_id: PARTNER }]);
   });
 
   test.each([
     [{ json: { status: 0, message: "No such partner" } }],
-    [{ html: "<html>Bad gateway</html>", code: 502 }],
+    [{ text: "<html>Bad gateway</html>", code: 502 }],
     [{ json: { status: 1 } }],
-    ["hang up" as const],
+    [{ isDropped: true } as const],
   ] as const)("an answer %p shows Something went wrong and no figures", async (answer) => {
-    backend.answer("deliver/deliverdashboard", answer);
+    backend.reply("deliver/deliverdashboard", answer);
     renderHome();
     expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
     expect(screen.queryByText(/\$/)).toBeNull();
@@ -142,7 +137,7 @@ describe("today's figures", () => {
     await screen.findByText("$ 12.50");
     fireEvent.press(screen.getByText("Earnings"));
     fireEvent.press(screen.getByText("Home"));
-    await waitFor(() => expect(backend.requests.filter((request) => request.path === "deliver/deliverdashboard")).toHaveLength(2));
+    await waitFor(() => expect(backend.sentTo("deliver/deliverdashboard")).toHaveLength(2));
   });
 });
 

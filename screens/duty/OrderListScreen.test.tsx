@@ -5,23 +5,17 @@ import { dialled, resetDialler } from "../../platform/fakes/dialler";
 import { answerLocationPrompt, prompts } from "../../platform/fakes/locationPermission";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
 import { renderApp } from "../../testing/renderApp";
-import { startBackendStub, type BackendStub } from "./backendStub";
+import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/dialler", () => require("../../platform/fakes/dialler"));
 jest.mock("../../platform/locationPermission", () => require("../../platform/fakes/locationPermission"));
 
 const PARTNER = 7;
-let backend: BackendStub;
+const backend = stubBackendPerTest();
 
-// the port is shared with other test files, which may hold it for a while
-beforeAll(async () => {
-  backend = await startBackendStub();
-}, 120_000);
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.requests.length = 0;
-  backend.answer("deliver/deliverdashboard", { json: { status: 1, result: { today_earnings: 0, currency_symbol: "$" } } });
-  backend.answer("Deliver/DeliverUpdate", { json: { message: "Success" } });
+  backend.reply("deliver/deliverdashboard", { json: { status: 1, result: { today_earnings: 0, currency_symbol: "$" } } });
+  backend.reply("Deliver/DeliverUpdate", { json: { message: "Success" } });
   answerLocationPrompt("granted");
   resetDialler();
 });
@@ -145,9 +139,9 @@ describe("the order popup", () => {
 
   test.each([
     [{ json: { message: "Order already delivered" } } as const, "Order already delivered"],
-    ["hang up" as const, undefined],
+    [{ isDropped: true } as const, undefined],
   ])("Delivered answered %p sends the change, writes 20 and moves the order at once", async (answer, message) => {
-    backend.answer("Deliver/DeliverUpdate", answer);
+    backend.reply("Deliver/DeliverUpdate", answer);
     const { database } = await openOrderList({ "31": order(31, { is_view: 1 }) });
     fireEvent.press(screen.getByLabelText("Order A-31"));
     fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
@@ -158,7 +152,7 @@ describe("the order popup", () => {
     database.listen(`orders/${PARTNER}/31`, (value) => (entry = value));
     expect(entry).toMatchObject({ status: 20, is_view: 1 });
     await waitFor(() =>
-      expect(backend.requests.find((request) => request.path === "Deliver/DeliverUpdate")?.body).toEqual({
+      expect(backend.sentTo("Deliver/DeliverUpdate")[0]).toEqual({
         order_id: 31,
         status_id: 20,
         delivery_id: PARTNER,

@@ -3,7 +3,8 @@ import { addDays, format } from "date-fns";
 import { routeBackPress } from "../../platform/backButton";
 import { formatRequestDate, weekStartOf } from "../../rules/earnings";
 import { renderApp } from "../../testing/renderApp";
-import { startBackendStub, type BackendStub } from "./backendStub";
+import { stubBackendPerTest } from "../../testing/stubBackend";
+import { openLoadingTab, overlay, tab } from "./tabsInTests";
 
 const EARNINGS = "deliver/earnings";
 const appStarted = new Date();
@@ -12,23 +13,13 @@ const answerFor = (fare: string, trips: unknown[] = []) => ({
   json: { result: { fare, currency_symbol: "$", total_rides: trips.length, total_hrs: "3:15", all_orders: trips } },
 });
 
-let stub: BackendStub;
-beforeEach(async () => {
-  stub = await startBackendStub();
-});
-afterEach(() => stub.close());
+const stub = stubBackendPerTest();
 
-const tab = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label}`) });
-const overlay = () => screen.queryByLabelText("Loading");
 
-async function openEarnings() {
-  fireEvent.press(tab("Earnings"));
-  expect(overlay()).toBeOnTheScreen();
-  await waitFor(() => expect(overlay()).toBeNull());
-}
+const openEarnings = () => openLoadingTab("Earnings");
 
 test("each focus shows the overlay and loads the chosen date, written without leading zeros", async () => {
-  stub.answer(EARNINGS, () =>
+  stub.reply(EARNINGS, () =>
     answerFor("x12.5", [
       { order_num: "A-100", order_time: "11:05", fare: "4.5" },
       { order_num: "A-101", order_time: "12:40", fare: "7.25" },
@@ -43,14 +34,14 @@ test("each focus shows the overlay and loads the chosen date, written without le
 
   fireEvent.press(tab("Home"));
   await openEarnings();
-  expect(stub.received(EARNINGS)).toEqual([
+  expect(stub.sentTo(EARNINGS)).toEqual([
     { user_id: 7, date: formatRequestDate(appStarted) },
     { user_id: 7, date: formatRequestDate(appStarted) },
   ]);
 });
 
 test("a one-character fare and no trips show 0.00 and the no-records text", async () => {
-  stub.answer(EARNINGS, () => ({ json: { result: { fare: "$", currency_symbol: "$", total_rides: 0, total_hrs: "0:00" } } }));
+  stub.reply(EARNINGS, () => ({ json: { result: { fare: "$", currency_symbol: "$", total_rides: 0, total_hrs: "0:00" } } }));
   renderApp({ partnerId: 7 });
   await openEarnings();
   expect(screen.getByText("$ 0.00")).toBeOnTheScreen();
@@ -58,25 +49,25 @@ test("a one-character fare and no trips show 0.00 and the no-records text", asyn
 });
 
 test("a tapped day is marked and loaded; after a reset to Home the strip is fresh but the day is kept", async () => {
-  stub.answer(EARNINGS, (body) => answerFor(`$${body.date === formatRequestDate(appStarted) ? "1" : "9"}`));
+  stub.reply(EARNINGS, ({ json }) => answerFor(`$${(json as { date: string }).date === formatRequestDate(appStarted) ? "1" : "9"}`));
   renderApp({ partnerId: 7 });
   await openEarnings();
 
   fireEvent.press(screen.getByLabelText("Previous week"));
-  expect(stub.received(EARNINGS)).toHaveLength(1);
+  expect(stub.sentTo(EARNINGS)).toHaveLength(1);
   const monday = addDays(weekStartOf(appStarted), -7);
   const day = screen.getByRole("button", { name: format(monday, "EEEE d") });
   fireEvent.press(day);
   expect(overlay()).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByText("$ 9.00")).toBeOnTheScreen());
   expect(day).toBeSelected();
-  expect(stub.received(EARNINGS).at(-1)).toEqual({ user_id: 7, date: formatRequestDate(monday) });
+  expect(stub.sentTo(EARNINGS).at(-1)).toEqual({ user_id: 7, date: formatRequestDate(monday) });
 
   act(() => void routeBackPress());
   await waitFor(() => expect(screen.queryByLabelText("Previous week")).toBeNull());
   expect(tab("Home")).toBeSelected();
   await openEarnings();
-  expect(stub.received(EARNINGS).at(-1)).toEqual({ user_id: 7, date: formatRequestDate(monday) });
+  expect(stub.sentTo(EARNINGS).at(-1)).toEqual({ user_id: 7, date: formatRequestDate(monday) });
   expect(screen.getByText("$ 9.00")).toBeOnTheScreen();
   // the strip is back on the current week with nothing marked
   const days = screen.getAllByRole("button", { name: /^[A-Z][a-z]+day \d+$/ });
@@ -85,12 +76,12 @@ test("a tapped day is marked and loaded; after a reset to Home the strip is fres
 });
 
 test.each([
-  ["an error page", { statusCode: 502, text: "<html>Bad gateway</html>" }],
+  ["an error page", { code: 502, text: "<html>Bad gateway</html>" }],
   ["an answer without result", { json: { status: 0, message: "No such partner" } }],
   ["a fare that is not text", { json: { result: { fare: 12.5, currency_symbol: "$" } } }],
 ])("%s shows Something went wrong and keeps the last figures", async (_case, failure) => {
   let calls = 0;
-  stub.answer(EARNINGS, () => (calls++ === 0 ? answerFor("$20") : failure));
+  stub.reply(EARNINGS, () => (calls++ === 0 ? answerFor("$20") : failure));
   renderApp({ partnerId: 7 });
   await openEarnings();
   expect(screen.getByText("$ 20.00")).toBeOnTheScreen();

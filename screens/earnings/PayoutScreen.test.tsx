@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import Toast from "react-native-toast-message";
 import { routeBackPress } from "../../platform/backButton";
 import { renderApp } from "../../testing/renderApp";
-import { startBackendStub, type BackendStub, type StubReply } from "./backendStub";
+import { stubBackendPerTest, type StubReply } from "../../testing/stubBackend";
+import { openLoadingTab, overlay, tab } from "./tabsInTests";
 
 const HISTORY = "Deliver/deliverHistory";
 const REQUEST = "Deliver/paymentReq";
@@ -11,21 +12,11 @@ const history = (available_balance: unknown, transaction: unknown[] = []): StubR
   json: { status: 1, result: { currency_symbol: "$", available_balance, uncleared_balance: "4.00", transaction } },
 });
 
-let stub: BackendStub;
-beforeEach(async () => {
-  stub = await startBackendStub();
-});
-afterEach(() => stub.close());
+const stub = stubBackendPerTest();
 
-const tab = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label}`) });
-const overlay = () => screen.queryByLabelText("Loading");
 const sendRow = () => screen.getByRole("button", { name: "SEND REQUEST" });
 
-async function openPayout() {
-  fireEvent.press(tab("Payout"));
-  expect(overlay()).toBeOnTheScreen();
-  await waitFor(() => expect(overlay()).toBeNull());
-}
+const openPayout = () => openLoadingTab("Payout");
 
 function openWindow() {
   fireEvent.press(screen.getByRole("button", { name: "Request payout" }));
@@ -37,7 +28,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)
 
 test("each focus shows the overlay and reloads the balances and the transactions", async () => {
   let balance = "12.75";
-  stub.answer(HISTORY, () => history(balance, [{ invoice_id: 31, status: "Paid", amount: "$82.50", date: "2026-12-01" }]));
+  stub.reply(HISTORY, () => history(balance, [{ invoice_id: 31, status: "Paid", amount: "$82.50", date: "2026-12-01" }]));
   renderApp({ partnerId: 7 });
   await openPayout();
   expect(screen.getByText("$ 12.75")).toBeOnTheScreen();
@@ -49,12 +40,12 @@ test("each focus shows the overlay and reloads the balances and the transactions
   fireEvent.press(tab("Home"));
   await openPayout();
   expect(screen.getByText("$ 3.00")).toBeOnTheScreen();
-  expect(stub.received(HISTORY)).toEqual([{ user_id: 7 }, { user_id: 7 }]);
+  expect(stub.sentTo(HISTORY)).toEqual([{ user_id: 7 }, { user_id: 7 }]);
 });
 
 test("a failed reload shows Something went wrong and keeps the last balances; no transactions shows no records", async () => {
-  const replies: StubReply[] = [history("12.75"), { json: { status: "0", message: "Down" } }, { statusCode: 502, text: "<html>502</html>" }];
-  stub.answer(HISTORY, () => replies.shift() ?? history("0"));
+  const replies: StubReply[] = [history("12.75"), { json: { status: "0", message: "Down" } }, { code: 502, text: "<html>502</html>" }];
+  stub.reply(HISTORY, () => replies.shift() ?? history("0"));
   renderApp({ partnerId: 7 });
   await openPayout();
   expect(screen.getByText("Sorry no records found ...")).toBeOnTheScreen();
@@ -67,7 +58,7 @@ test("a failed reload shows Something went wrong and keeps the last balances; no
 });
 
 test.each([[0], ["0"], ["0.00"], [""]])("available balance %j: SEND REQUEST is disabled", async (balance) => {
-  stub.answer(HISTORY, () => history(balance));
+  stub.reply(HISTORY, () => history(balance));
   renderApp({ partnerId: 7 });
   await openPayout();
   openWindow();
@@ -75,11 +66,11 @@ test.each([[0], ["0"], ["0.00"], [""]])("available balance %j: SEND REQUEST is d
   fireEvent.press(sendRow());
   expect(screen.getByText("REQUEST AMOUNT")).toBeOnTheScreen();
   await settle();
-  expect(stub.received(REQUEST)).toEqual([]);
+  expect(stub.sentTo(REQUEST)).toEqual([]);
 });
 
 test("0.75 closes the window and sends nothing, with no message", async () => {
-  stub.answer(HISTORY, () => history(0.75));
+  stub.reply(HISTORY, () => history(0.75));
   renderApp({ partnerId: 7 });
   await openPayout();
   openWindow();
@@ -88,15 +79,15 @@ test("0.75 closes the window and sends nothing, with no message", async () => {
   fireEvent.press(sendRow());
   expect(screen.queryByText("REQUEST AMOUNT")).toBeNull();
   await settle();
-  expect(stub.received(REQUEST)).toEqual([]);
+  expect(stub.sentTo(REQUEST)).toEqual([]);
   expect(showMessage).not.toHaveBeenCalled();
   showMessage.mockRestore();
 });
 
 test("12.75 asks for a Stripe payout; on Success the balances reload without the overlay", async () => {
   let balance = "12.75";
-  stub.answer(HISTORY, () => history(balance));
-  stub.answer(REQUEST, () => {
+  stub.reply(HISTORY, () => history(balance));
+  stub.reply(REQUEST, () => {
     balance = "0.00";
     return { json: { message: "Success" } };
   });
@@ -108,21 +99,21 @@ test("12.75 asks for a Stripe payout; on Success the balances reload without the
   await waitFor(() => expect(screen.getByText("Payout request submitted")).toBeOnTheScreen());
   await waitFor(() => expect(screen.getByText("$ 0.00")).toBeOnTheScreen());
   expect(overlay()).toBeNull();
-  const [sent] = stub.received(REQUEST);
-  expect(Object.entries(sent)).toEqual([
+  const [sent] = stub.sentTo(REQUEST);
+  expect(Object.entries(sent as object)).toEqual([
     ["user_id", 7],
     ["payment", "Stripe"],
   ]);
-  expect(stub.received(HISTORY)).toHaveLength(2);
+  expect(stub.sentTo(HISTORY)).toHaveLength(2);
 });
 
 test.each([
-  ["a refusal shows its message unchanged", { statusCode: 409, json: { message: "No balance available for payout" } }, "No balance available for payout"],
+  ["a refusal shows its message unchanged", { code: 409, json: { message: "No balance available for payout" } }, "No balance available for payout"],
   ["a lowercase success is a refusal", { json: { message: "success" } }, "success"],
-  ["an error page shows Something went wrong", { statusCode: 502, text: "<html>502</html>" }, "Something went wrong"],
+  ["an error page shows Something went wrong", { code: 502, text: "<html>502</html>" }, "Something went wrong"],
 ])("%s; the window is closed and nothing reloads", async (_case, reply, message) => {
-  stub.answer(HISTORY, () => history("12.75"));
-  stub.answer(REQUEST, () => reply);
+  stub.reply(HISTORY, () => history("12.75"));
+  stub.reply(REQUEST, () => reply);
   renderApp({ partnerId: 7 });
   await openPayout();
   openWindow();
@@ -130,11 +121,11 @@ test.each([
   await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
   expect(screen.queryByText("REQUEST AMOUNT")).toBeNull();
   expect(screen.getByText("$ 12.75")).toBeOnTheScreen();
-  expect(stub.received(HISTORY)).toHaveLength(1);
+  expect(stub.sentTo(HISTORY)).toHaveLength(1);
 });
 
 test("the back button closes an open window first, then leaves for a fresh Home", async () => {
-  stub.answer(HISTORY, () => history("12.75"));
+  stub.reply(HISTORY, () => history("12.75"));
   renderApp({ partnerId: 7 });
   await openPayout();
   openWindow();
@@ -149,16 +140,16 @@ test("the back button closes an open window first, then leaves for a fresh Home"
   await waitFor(() => expect(tab("Home")).toBeSelected());
   expect(screen.queryByText("Available Balance")).toBeNull();
   await settle();
-  expect(stub.received(REQUEST)).toEqual([]);
+  expect(stub.sentTo(REQUEST)).toEqual([]);
 });
 
 test("the X closes the window without a request", async () => {
-  stub.answer(HISTORY, () => history("12.75"));
+  stub.reply(HISTORY, () => history("12.75"));
   renderApp({ partnerId: 7 });
   await openPayout();
   openWindow();
   fireEvent.press(screen.getByRole("button", { name: "Close" }));
   expect(screen.queryByText("REQUEST AMOUNT")).toBeNull();
   await settle();
-  expect(stub.received(REQUEST)).toEqual([]);
+  expect(stub.sentTo(REQUEST)).toEqual([]);
 });

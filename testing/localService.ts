@@ -3,10 +3,10 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { DEMO_PARTNER } from "../../../server/devDefaults";
-import { BACKEND_PORT } from "./backendPort";
+import { DEMO_PARTNER } from "../server/devDefaults";
+import { TEST_BACKEND_PORT } from "./backendPort";
 
-const REPOSITORY_ROOT = resolve(__dirname, "../../..");
+const REPOSITORY_ROOT = resolve(__dirname, "..");
 const START_MS = 30_000;
 
 export interface LocalService {
@@ -19,12 +19,12 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
-function startOnce(dataDir: string): Promise<ChildProcess> {
+function start(dataDir: string): Promise<ChildProcess> {
   const child = spawn(join(REPOSITORY_ROOT, "node_modules/.bin/tsx"), ["server/main.ts"], {
     cwd: REPOSITORY_ROOT,
     env: {
       ...process.env,
-      DELIVERY_PORT: String(BACKEND_PORT),
+      DELIVERY_PORT: String(TEST_BACKEND_PORT),
       DELIVERY_DATABASE_PORT: "0",
       DELIVERY_DATA_DIR: dataDir,
       DELIVERY_WEB_ROOT: join(dataDir, "no-web-export"),
@@ -33,7 +33,10 @@ function startOnce(dataDir: string): Promise<ChildProcess> {
   });
   return new Promise((resolvePromise, reject) => {
     let output = "";
-    const timer = setTimeout(() => reject(new Error("the local service did not start")), START_MS);
+    const timer = setTimeout(() => {
+      child.kill("SIGTERM");
+      reject(new Error("the local service did not start"));
+    }, START_MS);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes("Delivery service:")) {
@@ -45,24 +48,14 @@ function startOnce(dataDir: string): Promise<ChildProcess> {
     child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.once("exit", () => {
       clearTimeout(timer);
-      reject(new Error(output.includes("EADDRINUSE") ? "EADDRINUSE" : `the local service stopped: ${output.slice(0, 300)}`));
+      reject(new Error(`the local service stopped: ${output.slice(0, 300)}`));
     });
   });
 }
 
 export async function startLocalService(): Promise<LocalService> {
-  const dataDir = mkdtempSync(join(tmpdir(), "account-service-"));
-  const giveUpAt = Date.now() + START_MS;
-  let child: ChildProcess | undefined;
-  while (!child) {
-    try {
-      child = await startOnce(dataDir);
-    } catch (error) {
-      if ((error as Error).message !== "EADDRINUSE" || Date.now() > giveUpAt) throw error;
-      await new Promise((wait) => setTimeout(wait, 200));
-    }
-  }
-  const running = child;
+  const dataDir = mkdtempSync(join(tmpdir(), "local-service-"));
+  const running = await start(dataDir);
   const outboxDir = join(dataDir, "outbox");
   return {
     dataDir,

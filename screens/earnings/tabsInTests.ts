@@ -1,0 +1,12 @@
+// The tab bar and loading overlay as the earnings and payout tests reach them.
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+export const tab = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label}`) });
+export const overlay = () => screen.queryByLabelText("Loading");
+
+/** Opens a tab whose screen loads at each focus, and waits until the overlay it shows at once is gone. */
+export async function openLoadingTab(label: string): Promise<void> {
+  fireEvent.press(tab(label));
+  expect(overlay()).toBeOnTheScreen();
+  await waitFor(() => expect(overlay()).toBeNull());
+}
