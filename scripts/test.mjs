@@ -14,8 +14,8 @@ const steps = [
   ["typecheck (app)", "npx", ["tsc", "--noEmit"]],
   ["typecheck (service, browser tests, benchmarks)", "npx", ["tsc", "--noEmit", "-p", "e2e"]],
   ["jest", "npx", ["jest", "--ci"]],
-  ["service tests", "node", ["--import", "tsx", "--test", "--test-reporter=spec", ...testFiles("server")]],
-  ["browser tests", "node", ["--import", "tsx", "--test", "--test-concurrency=1", "--test-reporter=spec", ...testFiles("e2e")]],
+  ["service tests", "node", ["--import", "tsx", "--test", ...testFiles("server")]],
+  ["browser tests", "node", ["--import", "tsx", "--test", "--test-concurrency=1", ...testFiles("e2e")]],
 ];
 
 const failed = [];

@@ -1,53 +1,34 @@
-import { Image, ScrollView, StyleSheet, TextInput, View } from "react-native";
-import { PictureBackground } from "../../controls/PictureBackground";
+import { Image, StyleSheet, TextInput, View } from "react-native";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
-import { AppConfig } from "../../config/AppConfig";
-import { LoadingButton } from "../../controls/LoadingButton";
-import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
-import { RecoveryHeader } from "./RecoveryHeader";
+import { RecoveryFrame, RecoverySubmitButton } from "./RecoveryFrame";
 import { recoveryStyles } from "./recoveryStyles";
 import { useForgot } from "./useForgot";
 
 export function ForgotScreen({ navigation }: StackScreenProps<"Forgot">) {
   const forgot = useForgot(navigation);
   return (
-    <PictureBackground source={AppConfig.background_two} style={recoveryStyles.fill}>
-      <ScreenStatusBar />
-      <RecoveryHeader onBack={forgot.handleBackButtonClick} />
-      <ScrollView contentContainerStyle={recoveryStyles.column} keyboardShouldPersistTaps="handled">
-        <Image source={require("../../assets/img/burger.png")} style={recoveryStyles.picture} resizeMode="contain" />
-        <Text style={styles.title}>{AppStrings.text("forgot_password")}</Text>
-        <View style={styles.lines}>
-          <Text style={styles.line}>{AppStrings.text("enter_your_email_below_to_receive")}</Text>
-          <Text style={styles.line}>{AppStrings.text("the_instructions_to_reset_your")}</Text>
-          <Text style={styles.line}>{AppStrings.text("password")}</Text>
-        </View>
-        <TextInput
-          style={recoveryStyles.input}
-          placeholder="EMAIL ADDRESS"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={forgot.email}
-          onChangeText={forgot.setEmail}
-        />
-        <View style={recoveryStyles.button}>
-          <LoadingButton
-            ref={forgot.button}
-            width={250}
-            height={40}
-            borderRadius={5}
-            titleColor="white"
-            backgroundColor={ThemeColors.theme_bg}
-            title={AppStrings.text("send_otp")}
-            onPress={() => void forgot.Forgot()}
-          />
-        </View>
-      </ScrollView>
-    </PictureBackground>
+    <RecoveryFrame onBack={forgot.handleBackButtonClick}>
+      <Image source={require("../../assets/img/burger.png")} style={recoveryStyles.picture} resizeMode="contain" />
+      <Text style={styles.title}>{AppStrings.text("forgot_password")}</Text>
+      <View style={styles.lines}>
+        <Text style={styles.line}>{AppStrings.text("enter_your_email_below_to_receive")}</Text>
+        <Text style={styles.line}>{AppStrings.text("the_instructions_to_reset_your")}</Text>
+        <Text style={styles.line}>{AppStrings.text("password")}</Text>
+      </View>
+      <TextInput
+        style={recoveryStyles.input}
+        placeholder="EMAIL ADDRESS"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={forgot.email}
+        onChangeText={forgot.setEmail}
+      />
+      <RecoverySubmitButton ref={forgot.button} title={AppStrings.text("send_otp")} onPress={() => void forgot.Forgot()} />
+    </RecoveryFrame>
   );
 }
 
