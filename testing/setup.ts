@@ -10,12 +10,21 @@ jest.mock("../config/embedded", () => {
   return { deployment: { ...localDefaults, backendOrigin: `http://127.0.0.1:${port}` } };
 });
 
-// The stack's Home route holds a tab of the same name by design; the navigation library warns about it.
-const warn = console.warn;
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === "string" && args[0].startsWith("Found screens with the same name nested")) return;
-  warn(...args);
-};
+// Known noise: the stack's Home route holds a tab of the same name by design; expo-notifications warns
+// about Expo Go at load; animation frames and the libraries' own deferred redraws land outside act()
+// under real timers. Updates of the app's own components still warn.
+const libraryTimers = /^(Animated\(|VirtualizedList$|BottomTabView$|SceneView$)/;
+const isNoise = (args: unknown[]) =>
+  typeof args[0] === "string" &&
+  (args[0].startsWith("Found screens with the same name nested") ||
+    args[0].startsWith("expo-notifications: Android Push notifications") ||
+    (args[0].startsWith("An update to %s inside a test was not wrapped in act") && libraryTimers.test(String(args[1]))));
+for (const level of ["warn", "error"] as const) {
+  const write = console[level];
+  console[level] = (...args: unknown[]) => {
+    if (!isNoise(args)) write(...args);
+  };
+}
 
 // React Native's WebSocket is native; the firebase client in tests talks to the local database through ws.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
