@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppConfig } from "../../config/AppConfig";
 import * as MessageBar from "../../controls/MessageBar";
+import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner, type PartnerId } from "../../partner/CurrentPartner";
 import { routeBackPress } from "../../platform/backButton";
 import { fakePicker, resetFakePicker } from "../../platform/fakes/imagePicker";
@@ -224,6 +225,7 @@ describe("profile against a stand-in backend", () => {
   test.each([
     ["a refusal", { json: { message: "Unknown delivery partner" } }, "Unknown delivery partner"],
     ["an HTML page", { text: "<html></html>", code: 500 }, "Something went wrong"],
+    ["a Success without a profile", { json: { message: "Success" } }, "Something went wrong"],
   ])("a load answered with %s shows %j", async (_case, reply, text) => {
     stub.reply("deliver/viewProfile", reply);
     await openProfile(7);
@@ -253,6 +255,16 @@ describe("profile against a stand-in backend", () => {
     fireEvent.press(screen.getByText("Yes"));
     expect(await screen.findByText("SIGN IN")).toBeOnTheScreen();
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+  });
+
+  test("the tab headings follow the language in force when drawn", async () => {
+    AppStrings.setLanguage("es");
+    try {
+      await openProfile(7);
+      expect(await screen.findByRole("tab", { name: "Datos bancarios" })).toBeOnTheScreen();
+    } finally {
+      AppStrings.setLanguage("en");
+    }
   });
 
   test("the back button opens a fresh Home tab, where the profile is created anew", async () => {

@@ -14,10 +14,7 @@ import { useProfile, type PasswordFields, type ProfileFields } from "./useProfil
 type Profile = ReturnType<typeof useProfile>;
 type TabKey = "general" | "bank_details" | "profile_password";
 
-const tabs: { key: TabKey; title: string }[] = (["general", "bank_details", "profile_password"] as const).map((key) => ({
-  key,
-  title: AppStrings.text(key),
-}));
+const tabKeys: readonly TabKey[] = ["general", "bank_details", "profile_password"];
 
 const generalFields: [TextKey, keyof ProfileFields][] = [
   ["first_name", "first_name"],
@@ -121,6 +118,7 @@ function TabContent({ tab, profile }: { tab: TabKey; profile: Profile }) {
 
 function ProfileTabs({ profile }: { profile: Profile }) {
   const [index, setIndex] = useState(0);
+  const tabs = tabKeys.map((key) => ({ key, title: AppStrings.text(key) }));
   return (
     <TabView
       navigationState={{ index, routes: tabs }}

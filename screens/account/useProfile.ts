@@ -92,9 +92,12 @@ export function useProfile(navigation: Navigation) {
       return;
     }
     const result = readRecord(outcome.body.result);
-    if (!succeeded("viewProfile", outcome.body) || !result) {
+    const isSuccess = succeeded("viewProfile", outcome.body);
+    if (!isSuccess || !result) {
+      const somethingWentWrong = AppStrings.text("profile_something_went_wrong");
       setShowIndicator(false);
-      showMessage(refusalText(outcome.body, AppStrings.text("profile_something_went_wrong")));
+      // a "Success" without a profile in it is a broken answer, not a refusal to show
+      showMessage(isSuccess ? somethingWentWrong : refusalText(outcome.body, somethingWentWrong));
       return;
     }
     const url = AppConfig.img_url + (readText(result.profile_picture) || DEFAULT_PICTURE);

@@ -7,7 +7,7 @@ import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
 import { useBackHandler } from "../../platform/backButton";
 import { newPasswordRefusal } from "../../rules/accountChecks";
-import { readText } from "../../rules/readers";
+import { refusalText } from "./refusalText";
 
 export function useResetPassword({ navigation, route }: StackScreenProps<"ResetPassword">) {
   const backend = useBackend();
@@ -38,7 +38,7 @@ export function useResetPassword({ navigation, route }: StackScreenProps<"ResetP
     button.current?.showLoading(false);
     if (outcome.kind === "failure") return;
     if (succeeded("setPassword", outcome.body)) resetMenu();
-    else showMessage(readText(outcome.body.message) || "Something went wrong");
+    else showMessage(refusalText(outcome.body, "Something went wrong"));
   };
 
   return { password, setPassword, confirmpassword, setConfirmpassword, button, Reset };
