@@ -27,6 +27,11 @@ describe("splitOrders", () => {
     });
   });
 
+  test("a key with leading zeros counts as an integer key, after the same number written without them", () => {
+    const value = { a: { status: 1 }, "10": { status: 1 }, "007": { status: 1 }, "7": { status: 1 } };
+    expect(keysOf(splitOrders(value).ontrip)).toEqual(["7", "007", "10", "a"]);
+  });
+
   test.each([null, undefined, 7, "orders", []])("a value that is no record (%p) gives two empty lists", (value) => {
     expect(splitOrders(value)).toEqual({ ontrip: [], completed: [] });
   });

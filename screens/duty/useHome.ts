@@ -15,6 +15,9 @@ import { countUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "./dashboardFigures";
 import { readDutyEntry } from "./dutyEntry";
 
+// Not from the table: its "Something went wrong" keys belong to other screens.
+const SOMETHING_WENT_WRONG = "Something went wrong";
+
 export interface HomeState extends Partial<DashboardFigures> {
   toggle: boolean;
   status: 0 | 1;
@@ -65,7 +68,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
     const figures = outcome.kind === "answer" && succeeded("dashboard", outcome.body) ? readDashboard(outcome.body) : undefined;
     if (figures) update(figures);
-    else showMessage(AppStrings.text("something_went_wrong"));
+    else showMessage(SOMETHING_WENT_WRONG);
   };
   useFocusEffect(
     useCallback(() => {
@@ -76,7 +79,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   const update_login_status = async (check_status: 0 | 1) => {
     const outcome = await backend.request("checkin", { user_id: CurrentPartner.id, check_status });
     if (outcome.kind === "failure") showMessage("Error");
-    else if (!succeeded("checkin", outcome.body)) showMessage(AppStrings.text("something_went_wrong"));
+    else if (!succeeded("checkin", outcome.body)) showMessage(SOMETHING_WENT_WRONG);
   };
 
   // The database is written first; the check-in follows, and neither answer undoes the switch.
