@@ -1,6 +1,6 @@
 import { compareKeys } from "../realtime/keyOrder";
 import type { OrderId } from "../realtime/RealtimeSync";
-import { field, isRecord, readList, readNumber, readText, type UnknownRecord } from "./readers";
+import { field, isRecord, readId, readList, readNumber, readText, type UnknownRecord } from "./readers";
 
 /** One child of /orders/{partner id}. Only what the list itself needs is read at once; shown fields are read when drawn. */
 export interface Order {
@@ -39,12 +39,8 @@ export interface OrderLists {
 // usual case, skip the parsing: these run for every order on every change.
 const numberOf = (value: unknown) => (typeof value === "number" ? value : readNumber(value, NaN));
 
-export function isFinished(status: number): boolean {
+function isFinished(status: number): boolean {
   return status === 20 || status === 0;
-}
-
-function readId(value: unknown): OrderId | undefined {
-  return typeof value === "string" || typeof value === "number" ? value : undefined;
 }
 
 export function readOrderDetails(record: UnknownRecord): OrderDetails {

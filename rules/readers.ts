@@ -24,6 +24,11 @@ export function readNumber(value: unknown, fallback: number): number {
   return Number.isFinite(number) ? number : fallback;
 }
 
+/** An id as the backend or the database gives it: a number or a text, kept as it came. */
+export function readId(value: unknown): string | number | undefined {
+  return typeof value === "number" || typeof value === "string" ? value : undefined;
+}
+
 /** A list; the database gives lists with keys 0, 1, ... that may arrive as records, so those count too. */
 export function readList(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;

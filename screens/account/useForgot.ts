@@ -5,17 +5,12 @@ import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
-import type { PartnerId } from "../../partner/CurrentPartner";
 import { useBackHandler } from "../../platform/backButton";
 import { resetRequestRefusal } from "../../rules/accountChecks";
-import { field } from "../../rules/readers";
+import { field, readId } from "../../rules/readers";
 import { refusalText } from "./refusalText";
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
-
-function readId(value: unknown): PartnerId | undefined {
-  return typeof value === "number" || typeof value === "string" ? value : undefined;
-}
 
 export function useForgot(navigation: StackScreenProps<"Forgot">["navigation"]) {
   const backend = useBackend();
