@@ -60,12 +60,15 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
   const openOrderId = useRef<OrderId | undefined>(undefined);
   const seats = useRef<SeatListeners | null>(null);
 
+  const runningOrder = (orderId: OrderId) => ontrip.current.find((candidate) => candidate.id === orderId);
+  const showPopup = (orderId: OrderId, order: Order | undefined) =>
+    setPopup({ menu_model: true, open_order_id: orderId, ...detailsOf(order, seats.current?.seatOf(orderId)) });
+
   // The popup shows the open order's current record and seat; once the order has left the running ones it keeps what it showed.
   const refillPopup = () => {
     const orderId = openOrderId.current;
-    const order = ontrip.current.find((candidate) => candidate.id === orderId);
-    if (orderId === undefined || !order) return;
-    setPopup({ menu_model: true, open_order_id: orderId, ...detailsOf(order, seats.current?.seatOf(orderId)) });
+    const order = orderId === undefined ? undefined : runningOrder(orderId);
+    if (orderId !== undefined && order) showPopup(orderId, order);
   };
 
   const onOrders = (value: unknown) => {
@@ -108,8 +111,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
       return;
     }
     openOrderId.current = orderId;
-    const order = ontrip.current.find((candidate) => candidate.id === orderId);
-    setPopup({ menu_model: true, open_order_id: orderId, ...detailsOf(order, seats.current?.seatOf(orderId)) });
+    showPopup(orderId, runningOrder(orderId));
     sync.update_view_status(CurrentPartner.id, orderId);
   };
   const openOrder = useCallback((orderId: OrderId) => menu(true, orderId), []);
