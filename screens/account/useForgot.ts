@@ -8,7 +8,7 @@ import { showMessage } from "../../controls/MessageBar";
 import { useBackHandler } from "../../platform/backButton";
 import { resetRequestRefusal } from "../../rules/accountChecks";
 import { field, readId } from "../../rules/readers";
-import { refusalText } from "./refusalText";
+import { refusalText } from "../../backend/refusalText";
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
 

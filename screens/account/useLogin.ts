@@ -12,7 +12,7 @@ import { showAlert } from "../../platform/dialog";
 import { askNotificationPermission, getPushToken, isNotificationPermitted, registerForNotifications } from "../../platform/pushToken";
 import { signInRefusal } from "../../rules/accountChecks";
 import { readRecord, readText, type UnknownRecord } from "../../rules/readers";
-import { refusalText } from "./refusalText";
+import { refusalText } from "../../backend/refusalText";
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
 

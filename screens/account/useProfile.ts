@@ -14,7 +14,7 @@ import { pickPicture } from "../../platform/imagePicker";
 import { passwordChangeRefusal } from "../../rules/accountChecks";
 import { readNumber, readRecord, readText, type UnknownRecord } from "../../rules/readers";
 import { uploadAnswerText } from "../../rules/uploadAnswer";
-import { refusalText } from "./refusalText";
+import { refusalText } from "../../backend/refusalText";
 
 const DEFAULT_PICTURE = "profile_images/no-pic.png";
 

@@ -7,7 +7,7 @@ import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
 import { useBackHandler } from "../../platform/backButton";
 import { newPasswordRefusal } from "../../rules/accountChecks";
-import { refusalText } from "./refusalText";
+import { refusalText } from "../../backend/refusalText";
 
 export function useResetPassword({ navigation, route }: StackScreenProps<"ResetPassword">) {
   const backend = useBackend();

@@ -2,13 +2,13 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useState } from "react";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
 import { succeeded } from "../../backend/endpoints";
+import { refusalText } from "../../backend/refusalText";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { useBackHandler } from "../../platform/backButton";
 import { isPayoutSent, readPayoutDetails, type PayoutDetails } from "../../rules/earnings";
-import { readText } from "../../rules/readers";
 
 interface PayoutState {
   details?: PayoutDetails;
@@ -35,7 +35,7 @@ export function usePayout(navigation: TabScreenProps<"Payment">["navigation"]) {
       void Payment();
       return showMessage(AppStrings.text("payout_request_submitted"));
     }
-    showMessage(readText(outcome.body.message) || AppStrings.text("pay_something_went_wrong"));
+    showMessage(refusalText(outcome.body, AppStrings.text("pay_something_went_wrong")));
   };
 
   const close_model = (isOpen: boolean) => setState((current) => ({ ...current, payment_model: isOpen }));

@@ -1,4 +1,4 @@
-import { readText, type UnknownRecord } from "../../rules/readers";
+import { readText, type UnknownRecord } from "../rules/readers";
 
 /** A refusal shows the answer's message unchanged; one without a message still tells the partner something. */
 export function refusalText(answer: UnknownRecord, fallback: string): string {
