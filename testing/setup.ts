@@ -3,10 +3,10 @@ import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/asy
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
 
 // Test files run in parallel workers: each worker's app reaches its own backend port, so the stubs and
-// local services of different files never meet.
+// local services of different files never meet. DELIVERY_TEST_PORT_BASE moves them for a second checkout.
 jest.mock("../config/embedded", () => {
   const { localDefaults } = jest.requireActual("../config/deployment");
-  const port = 18900 + Number(process.env.JEST_WORKER_ID ?? 1);
+  const port = Number(process.env.DELIVERY_TEST_PORT_BASE ?? 18900) + Number(process.env.JEST_WORKER_ID ?? 1);
   return { deployment: { ...localDefaults, backendOrigin: `http://127.0.0.1:${port}` } };
 });
 
