@@ -1,12 +1,13 @@
 // Time to apply one change of one order on the running app (Home dashboard and order list both listen),
-// with 10 and with 2,000 orders under the partner. Goal: the larger list costs at most 3 times the smaller.
+// with 10 and with 2,000 orders under the partner. Goal: the larger list costs at most 1.5 times the smaller.
 // Timed from the database handing over the new value to the committed screen; the database's own work of
 // producing the value is the same for any client and is left out.
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { App } from "../app/App";
+import { AppStack } from "../app/AppStack";
 import { tabsOn } from "../testing/renderApp";
 import { CurrentPartner } from "../partner/CurrentPartner";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
+import { median, reportRow } from "./report";
 
 const PARTNER = 7;
 const RUNS = 60;
@@ -63,13 +64,11 @@ function twoValues(count: number): [unknown, unknown] {
   return [value("Assigned"), value("Picked up")];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function timeOneChange(count: number): Promise<number[]> {
   const [first, second] = twoValues(count);
   const database = new PreparedDatabase(first);
   Object.assign(CurrentPartner, { id: PARTNER, name: "Sam Rider", online_status: true });
-  const { unmount } = render(<App home={tabsOn(database)} initialRoute="Home" />);
+  const { unmount } = render(<AppStack home={tabsOn(database)} initialRoute="Home" />);
   fireEvent.press(screen.getByText("My Orders"));
   await act(async () => undefined);
   screen.getByText("A-1");
@@ -102,6 +101,14 @@ test("one order change with 10 and with 2,000 orders", async () => {
   const ratio = large / small;
   process.stdout.write(
     `\none order change, median of ${ROUNDS * RUNS}: 10 orders ${small.toFixed(2)} ms, 2,000 orders ${large.toFixed(2)} ms, ` +
-      `ratio ${ratio.toFixed(2)} (goal <= 3)\n\n`,
+      `ratio ${ratio.toFixed(2)} (goal <= 1.5)\n\n`,
   );
+  reportRow({
+    measure: "one order change on the running app, 2,000 orders",
+    baseline: `10 orders ${small.toFixed(2)} ms`,
+    figure: `${large.toFixed(2)} ms`,
+    ratio,
+    goal: "at most 1.5×",
+    isMet: ratio <= 1.5,
+  });
 });

@@ -15,8 +15,8 @@ const WEB_ROOT = join(REPOSITORY_ROOT, "dist-e2e");
 export interface Stack {
   service: Service;
   url: string;
-  /** A fresh page (own storage) of a phone-sized window, at the app's address. */
-  newPage(): Promise<Page>;
+  /** A fresh page (own storage) of a phone-sized window, at the app's address; prepare runs before it opens. */
+  newPage(prepare?: (page: Page) => Promise<void>): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -34,10 +34,11 @@ export async function startStack(): Promise<Stack> {
   return {
     service,
     url: service.url,
-    async newPage() {
+    async newPage(prepare) {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
       const page = await context.newPage();
       page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+      await prepare?.(page);
       await page.goto(service.url);
       return page;
     },

@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react-native";
 import { App } from "../app/App";
+import { AppStack } from "../app/AppStack";
 import { HomeTabs } from "../app/HomeTabs";
 import type { RootStackParamList } from "../app/routes";
 import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
@@ -8,7 +9,8 @@ import { RealtimeProvider } from "../realtime/RealtimeContext";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
 
 interface Options {
-  initialRoute?: keyof RootStackParamList;
+  /** "Splashscreen" starts the app as a partner does; any other route opens the stack there at once. */
+  initialRoute?: "Splashscreen" | keyof RootStackParamList;
   /** Signs this partner in before the first draw. */
   partnerId?: PartnerId;
   database?: MemoryDatabase;
@@ -30,5 +32,7 @@ export function renderApp({ initialRoute = "Home", partnerId, database = new Mem
   if (partnerId !== undefined) {
     Object.assign(CurrentPartner, { id: partnerId, name: "Sam Rider", email: "rider@example.com", online_status: false });
   }
-  return { database, ...render(<App home={tabsOn(database)} initialRoute={initialRoute} />) };
+  const home = tabsOn(database);
+  const app = initialRoute === "Splashscreen" ? <App home={home} /> : <AppStack initialRoute={initialRoute} home={home} />;
+  return { database, ...render(app) };
 }
