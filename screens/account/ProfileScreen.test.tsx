@@ -186,7 +186,6 @@ describe("profile against a stand-in backend", () => {
     await waitFor(() => expect(stub.sentTo("Deliver/passwordupdate")).toEqual([{ user_id: 7, old_pass: "x", new_pass: "x" }]));
     await waitFor(() => expect(button("Update Password")).not.toBeBusy(), IDLE_AGAIN);
     expect(shown).not.toHaveBeenCalled();
-    shown.mockRestore();
     expect(input("Old Password")).toHaveDisplayValue("x");
   });
 

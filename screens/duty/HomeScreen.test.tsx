@@ -78,7 +78,6 @@ describe("duty status", () => {
         { user_id: PARTNER, check_status: 0 },
       ]),
     );
-    jest.restoreAllMocks();
   });
 
   test("while toggle_access is 0 a tap writes and sends nothing", async () => {

@@ -9,6 +9,7 @@ import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/dialler", () => require("../../platform/fakes/dialler"));
 jest.mock("../../platform/locationPermission", () => require("../../platform/fakes/locationPermission"));
+jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
 const PARTNER = 7;
 const backend = stubBackendPerTest();
@@ -196,7 +197,6 @@ describe("listeners", () => {
     act(() => routes.replaceAll(navigation, "Logout"));
     await screen.findByText("SIGN IN");
     expect(database.liveListenerCount).toBe(0);
-    replaceAll.mockRestore();
   });
 });
 
