@@ -163,7 +163,7 @@ describe("new-order bell", () => {
 
     act(() => database.merge(`orders/${PARTNER}/2`, { is_view: 0 }));
     fireEvent.press(screen.getByRole("button", { name: "New orders" }));
-    expect(await screen.findByText("New Requests")).toBeOnTheScreen();
+    expect(await screen.findByRole("tab", { name: "New Requests" })).toBeOnTheScreen();
   });
 });
 
