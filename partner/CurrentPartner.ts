@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AppConfig } from "../config/AppConfig";
+import { readPartnerId } from "../rules/readers";
 import { StoreKeys } from "./storeKeys";
 
 export type PartnerId = string | number;
@@ -41,7 +42,8 @@ export async function restoreSignIn(): Promise<boolean> {
   const name = await AsyncStorage.getItem(StoreKeys.name);
   const email = await AsyncStorage.getItem(StoreKeys.email);
   const picture = await AsyncStorage.getItem(StoreKeys.profile_picture);
-  if (userId === null) return false;
+  // only a sign-in stores the id, and it stores only usable ones: anything else is no sign-in
+  if (userId === null || readPartnerId(userId) === undefined) return false;
   Object.assign(CurrentPartner, {
     id: userId,
     name: name ?? "",

@@ -233,7 +233,7 @@ describe("profile against a stand-in backend", () => {
     expect(input("First Name")).toHaveDisplayValue("");
   });
 
-  test.each([0, "", "abc"])("without a partner id (%j) the load goes with an empty id and the Login view follows", async (id) => {
+  test.each([0, "", "abc", " "])("without a usable partner id (%j) the load goes with an empty id and the Login view follows", async (id) => {
     stub.reply("deliver/viewProfile", { json: { message: "Unknown delivery partner" } });
     await openProfile(id);
     expect(await screen.findByText("You must Login to view this page")).toBeOnTheScreen();

@@ -11,7 +11,7 @@ import { StoreKeys } from "../../partner/storeKeys";
 import { showAlert } from "../../platform/dialog";
 import { askNotificationPermission, getPushToken, isNotificationPermitted, registerForNotifications } from "../../platform/pushToken";
 import { signInRefusal } from "../../rules/accountChecks";
-import { readRecord, readText, type UnknownRecord } from "../../rules/readers";
+import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
 import { refusalText } from "../../backend/refusalText";
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
@@ -57,10 +57,10 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
 
   const resetMenu = () => replaceAll(navigation, "Home");
 
-  /** False when the answer carries no partner id: storing it would leave a sign-in that names nobody. */
+  /** False when the answer carries no usable partner id: storing it would leave a sign-in that names nobody. */
   const saveData = (result: UnknownRecord | undefined): boolean => {
-    const id = result?.id;
-    if (!result || (typeof id !== "number" && typeof id !== "string") || id === "") return false;
+    const id = readPartnerId(result?.id);
+    if (!result || id === undefined) return false;
     saveSignIn({
       id,
       name: readText(result.name),

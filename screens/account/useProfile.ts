@@ -12,7 +12,7 @@ import { useBackHandler } from "../../platform/backButton";
 import { showDialog as openDialog } from "../../platform/dialog";
 import { pickPicture } from "../../platform/imagePicker";
 import { passwordChangeRefusal } from "../../rules/accountChecks";
-import { readNumber, readRecord, readText, type UnknownRecord } from "../../rules/readers";
+import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
 import { uploadAnswerText } from "../../rules/uploadAnswer";
 import { refusalText } from "../../backend/refusalText";
 
@@ -79,7 +79,7 @@ export function useProfile(navigation: Navigation) {
   useBackHandler(handleBackButtonClick);
 
   const retrieveData = (): PartnerId => {
-    const id = readNumber(CurrentPartner.id, 0) > 0 ? CurrentPartner.id : "";
+    const id = readPartnerId(CurrentPartner.id) ?? "";
     setUserId(id);
     return id;
   };

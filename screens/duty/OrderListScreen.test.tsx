@@ -207,6 +207,49 @@ describe("listeners", () => {
   });
 });
 
+describe("orders whose ids cannot name a database entry", () => {
+  const valueAt = (database: MemoryDatabase, path: string) => {
+    let value: unknown;
+    database.listen(path, (next) => (value = next))();
+    return value;
+  };
+
+  test.each<[string, Record<string, unknown>, "no writes" | "writes"]>([
+    ["an empty id", { id: "" }, "no writes"],
+    ["an id with a dot", { id: "9.5" }, "no writes"],
+    ["an id with a slash", { id: "9/1" }, "no writes"],
+    ["an id with a bracket", { id: "9]" }, "no writes"],
+    ["an id with a control character", { id: "9\u0007" }, "no writes"],
+    ["no customer id", { customer_id: undefined }, "writes"],
+    ["an empty customer id", { customer_id: "" }, "writes"],
+    ["a customer id with a hash", { customer_id: "4#9" }, "writes"],
+    ["a customer id with a slash", { customer_id: "49/9" }, "writes"],
+  ])("an order with %s is listed without a seat, and every other order keeps updating", async (_name, fields, writes) => {
+    const { database } = await openOrderList(
+      { "1": order(1), "9": order(9, fields) },
+      // what an empty customer segment would name instead
+      { "41": { "1": seat("B", "14", "3") }, "9": seat("W", "66", "6") },
+    );
+    expect(within(newRequests()).getByText("A-9")).toBeOnTheScreen();
+    expect(database.liveListenerCount).toBe(2 + 1 + 1);
+
+    const before = valueAt(database, "/");
+    fireEvent.press(screen.getByLabelText("Order A-9"));
+    expect(isPopupOpen()).toBe(true);
+    expect(screen.getByText("Nachos 9")).toBeOnTheScreen();
+    expect(screen.queryByText("66")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+    if (writes === "no writes") expect(valueAt(database, "/")).toEqual(before);
+    else expect(valueAt(database, `orders/${PARTNER}/9`)).toMatchObject({ is_view: 1, status: 20 });
+
+    act(() => database.merge("customer_pendings/41/1", { seatnumber: "15" }));
+    fireEvent.press(screen.getByLabelText("Order A-1"));
+    expect(["B", "15", "3"].every((text) => screen.getByText(text))).toBe(true);
+    fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+    expect(within(completed()).getByText("Grill 1")).toBeOnTheScreen();
+  });
+});
+
 describe("back button and permission", () => {
   test("an open popup takes the press; the next one rebuilds the tabs on Home", async () => {
     await openOrderList({ "1": order(1) });
