@@ -177,7 +177,7 @@ describe("recovery against a stand-in backend", () => {
       expect(stub.sentTo("deliver/setpass")).toEqual([]);
     });
 
-    test("a refusal shows its message; a failure shows nothing; both keep what was typed", async () => {
+    test("a refusal shows its message; a failure, and a refusal without a message, show nothing; all keep what was typed", async () => {
       await openReset();
       stub.reply("deliver/setpass", { json: { message: "No password reset is pending" } });
       setNewPassword("pw", "pw");
@@ -187,6 +187,12 @@ describe("recovery against a stand-in backend", () => {
       stub.reply("deliver/setpass", { isDropped: true });
       fireEvent.press(screen.getByRole("button", { name: "RESET" }));
       await waitFor(() => expect(stub.sentTo("deliver/setpass")).toHaveLength(2));
+      await waitFor(() => expect(screen.getByRole("button", { name: "RESET" })).not.toBeBusy(), IDLE_AGAIN);
+      expect(screen.queryByText("Something went wrong")).toBeNull();
+
+      stub.reply("deliver/setpass", { json: { status: 0 } });
+      fireEvent.press(screen.getByRole("button", { name: "RESET" }));
+      await waitFor(() => expect(stub.sentTo("deliver/setpass")).toHaveLength(3));
       await waitFor(() => expect(screen.getByRole("button", { name: "RESET" })).not.toBeBusy(), IDLE_AGAIN);
       expect(screen.queryByText("Something went wrong")).toBeNull();
       expect(screen.getByPlaceholderText("New password")).toHaveDisplayValue("pw");

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import Toast from "react-native-toast-message";
 import * as routes from "../../app/routes";
 import { pressBack } from "../../platform/backButton";
 import { dialled, resetDialler } from "../../platform/fakes/dialler";
@@ -140,7 +141,11 @@ describe("the order popup", () => {
   test.each([
     [{ json: { message: "Order already delivered" } } as const, "Order already delivered"],
     [{ isDropped: true } as const, undefined],
+    // a refusal without a message shows what a failure shows: nothing
+    [{ json: { message: "" } } as const, undefined],
+    [{ json: { status: 0 } } as const, undefined],
   ])("Delivered answered %p sends the change, writes 20 and moves the order at once", async (answer, message) => {
+    const shown = jest.spyOn(Toast, "show");
     backend.reply("Deliver/DeliverUpdate", answer);
     const { database } = await openOrderList({ "31": order(31, { is_view: 1 }) });
     fireEvent.press(screen.getByLabelText("Order A-31"));
@@ -161,6 +166,8 @@ describe("the order popup", () => {
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     else await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText("Success")).toBeNull();
+    if (!message) expect(shown).not.toHaveBeenCalled();
+    shown.mockRestore();
   });
 });
 

@@ -42,6 +42,23 @@ test("each focus shows the overlay and loads the chosen date, written without le
   ]);
 });
 
+test("an app started before midnight asks for the day it started, however late the tab is first opened", async () => {
+  // only the clock is faked: the requests and the redraws keep real timers
+  jest.useFakeTimers({
+    now: new Date(2026, 11, 23, 23, 59),
+    doNotFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "setImmediate", "clearImmediate", "nextTick", "queueMicrotask", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+  });
+  try {
+    stub.reply(EARNINGS, () => answerFor("$1"));
+    renderApp({ partnerId: 7 });
+    jest.setSystemTime(new Date(2026, 11, 24, 0, 5));
+    await openEarnings();
+    expect(stub.sentTo(EARNINGS)).toEqual([{ user_id: 7, date: "2026-12-23" }]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test("a one-character fare and no trips show 0.00 and the no-records text", async () => {
   stub.reply(EARNINGS, () => ({ json: { result: { fare: "$", currency_symbol: "$", total_rides: 0, total_hrs: "0:00" } } }));
   renderApp({ partnerId: 7 });
