@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+import { defaultFontFamily } from "./Text";
 
 export interface LoadingButtonProps {
   width: number;
@@ -115,7 +116,7 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
           ) : (
             <Animated.Text
               numberOfLines={1}
-              style={{ opacity: animated.opacity, color: titleColor, fontFamily: titleFontFamily, fontSize: titleFontSize }}
+              style={{ opacity: animated.opacity, color: titleColor, fontFamily: titleFontFamily ?? defaultFontFamily(), fontSize: titleFontSize }}
             >
               {title}
             </Animated.Text>

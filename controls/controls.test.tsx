@@ -70,6 +70,17 @@ describe("ToggleSwitch", () => {
     expect(screen.getByRole("switch")).toBeChecked();
   });
 
+  test.each([
+    [{}, false, "#ecf0f1"],
+    [{ isOn: true }, true, "#634fc9"],
+    [{ isOn: true, onColor: "#000000" }, true, "#000000"],
+    [{ offColor: "#cccccc" }, false, "#cccccc"],
+  ])("drawn with %p it is on: %p, on a track of %p", (props, isOn, trackColor) => {
+    render(<ToggleSwitch {...props} onToggle={jest.fn()} accessibilityLabel="Duty status" />);
+    expect(screen.getByRole("switch", { name: "Duty status" }).props.accessibilityState.checked).toBe(isOn);
+    expect(screen.getByTestId("toggle-track")).toHaveStyle({ backgroundColor: trackColor });
+  });
+
   test("a locked switch ignores presses", () => {
     const onToggle = jest.fn();
     render(<ToggleSwitch isOn={false} onColor="#000" offColor="#ccc" onToggle={onToggle} isLocked accessibilityLabel="Duty status" />);

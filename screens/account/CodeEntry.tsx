@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { TextInput } from "../../controls/TextInput";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 

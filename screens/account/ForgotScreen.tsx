@@ -1,4 +1,5 @@
-import { Image, StyleSheet, TextInput, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
+import { TextInput } from "../../controls/TextInput";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";

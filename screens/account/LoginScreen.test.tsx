@@ -83,12 +83,26 @@ describe("sign-in against a stand-in backend", () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
-  test("a success without a partner id is no sign-in", async () => {
-    stub.reply("user/deliverlogin", { json: { status: "1", message: "Success", result: { name: "Nobody" } } });
+  test.each<[string, unknown]>([
+    ["no partner id", undefined],
+    ["an empty id", ""],
+    ["the number 0", 0],
+    ["the text 0", "0"],
+    ["a text that is no number", "abc"],
+    ["a blank", " "],
+    ["an id with a dot", "12.5"],
+    ["an id with a slash", "12/13"],
+    ["an id with a hash", "12#"],
+    ["an id with a control character", "12\n"],
+    ["a record", { id: 12 }],
+  ])("a success with %s is no sign-in: nothing is stored", async (_case, id) => {
+    stub.reply("user/deliverlogin", { json: { status: "1", message: "Success", result: { id, name: "Nobody" } } });
     await openLogin();
     signIn("rider@example.com", "secret");
     expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
     expect(await AsyncStorage.getItem("user_id")).toBeNull();
+    expect(CurrentPartner.id).toBe("");
+    expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toBeOnTheScreen();
   });
 
   test("pressing LOGIN again while the request is under way sends nothing more", async () => {

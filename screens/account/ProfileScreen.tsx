@@ -1,13 +1,14 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useState, type RefObject } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
 import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { LoadingButton, type LoadingButtonHandle } from "../../controls/LoadingButton";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
-import { Text } from "../../controls/Text";
+import { defaultFontFamily, Text } from "../../controls/Text";
 import { AppStrings, type TextKey } from "../../i18n/AppStrings";
 import { useProfile, type PasswordFields, type ProfileFields } from "./useProfile";
 
@@ -133,6 +134,7 @@ function ProfileTabs({ profile }: { profile: Profile }) {
           indicatorStyle={styles.tabIndicator}
           activeColor={ThemeColors.tab_active_fg}
           inactiveColor={ThemeColors.tab_fg}
+          options={Object.fromEntries(tabKeys.map((key) => [key, { labelStyle: { fontFamily: defaultFontFamily() } }]))}
         />
       )}
     />

@@ -1,4 +1,5 @@
-import { Image, TextInput } from "react-native";
+import { Image } from "react-native";
+import { TextInput } from "../../controls/TextInput";
 import type { StackScreenProps } from "../../app/routes";
 import { AppStrings } from "../../i18n/AppStrings";
 import { RecoveryFrame, RecoverySubmitButton } from "./RecoveryFrame";
