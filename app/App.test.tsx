@@ -43,6 +43,15 @@ describe("start-up", () => {
     expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
   });
 
+  test("a store that fails to read leads to the sign-in screen as if nothing were stored", async () => {
+    await AsyncStorage.setItem("user_id", "12");
+    const read = jest.spyOn(AsyncStorage, "getItem").mockRejectedValue(new Error("localStorage is blocked"));
+    renderApp({ initialRoute: "Splashscreen" });
+    await act(() => jest.advanceTimersByTimeAsync(3100));
+    expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
+    read.mockRestore();
+  });
+
   test("Logout empties the store and opens the sign-in screen", async () => {
     await AsyncStorage.multiSet([["user_id", "12"], ["fcmToken", "token"]]);
     renderApp({ initialRoute: "Logout" });

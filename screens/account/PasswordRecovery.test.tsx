@@ -118,6 +118,21 @@ describe("recovery against a stand-in backend", () => {
     expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toHaveDisplayValue("rider@example.co.uk");
   });
 
+  test.each([
+    ["no result", { message: "Success" }],
+    ["no code", { message: "Success", result: { delivery_id: 7 } }],
+    ["an empty code", { message: "Success", result: { otp: "", delivery_id: 7 } }],
+    ["a code of three digits", { message: "Success", result: { otp: 123, delivery_id: 7 } }],
+  ])("a Success with %s shows Something went wrong and stays on Forgot", async (_case, json) => {
+    stub.reply("deliver/passwordreset", { json });
+    await openForgot();
+    askForCode("rider@example.com");
+    expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole("button", { name: "SEND OTP" })).not.toBeBusy(), IDLE_AGAIN);
+    expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toHaveDisplayValue("rider@example.com");
+    expect(screen.queryByLabelText("Code")).toBeNull();
+  });
+
   test("back on Forgot returns to sign-in; back on Otp returns to Forgot, and a new code replaces the old", async () => {
     await openForgot();
     expect(pressBack()).toBe(true);

@@ -233,6 +233,39 @@ describe("profile against a stand-in backend", () => {
     expect(input("First Name")).toHaveDisplayValue("");
   });
 
+  test.each([
+    ["a refusal", { json: { message: "Unknown delivery partner" } } as const, "Unknown delivery partner"],
+    ["a lost connection", { isDropped: true } as const, "Something went wrong"],
+  ])("after a load answered with %s neither Update sends anything; the next focus loads again", async (_case, reply, text) => {
+    stub.reply("deliver/viewProfile", reply);
+    stub.reply("deliver/editProfile", { json: { message: "User Profile Updated Successfully", result: profile } });
+    const message = jest.spyOn(MessageBar, "showMessage");
+    await openProfile(7);
+    await waitFor(() => expect(message).toHaveBeenCalledWith(text));
+    message.mockClear();
+    fireEvent.press(button("Update"));
+    showTab("Bank Details");
+    fireEvent.press(button("Update"));
+    expect(message.mock.calls).toEqual([[text], [text]]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stub.sentTo("deliver/editProfile")).toEqual([]);
+    message.mockRestore();
+
+    stub.reply("deliver/viewProfile", { json: { message: "Success", result: profile } });
+    fireEvent.press(screen.getByText("Home"));
+    fireEvent.press(screen.getByText("Profile"));
+    await waitFor(() => expect(input("Phone")).toHaveDisplayValue("555 0100"));
+    expect(stub.sentTo("deliver/viewProfile")).toHaveLength(2);
+    fireEvent.press(button("Update"));
+    expect(await screen.findByText("User Profile Updated Successfully")).toBeOnTheScreen();
+    expect(stub.sentTo("deliver/editProfile")).toHaveLength(1);
+
+    fireEvent.press(screen.getByText("Home"));
+    fireEvent.press(screen.getByText("Profile"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stub.sentTo("deliver/viewProfile")).toHaveLength(2);
+  });
+
   test.each([0, "", "abc", " "])("without a usable partner id (%j) the load goes with an empty id and the Login view follows", async (id) => {
     stub.reply("deliver/viewProfile", { json: { message: "Unknown delivery partner" } });
     await openProfile(id);

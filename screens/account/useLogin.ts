@@ -24,7 +24,8 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
   const button = useRef<LoadingButtonHandle>(null);
 
   const getToken = async () => {
-    const stored = await AsyncStorage.getItem(StoreKeys.fcmToken);
+    // a failing store only costs the kept token
+    const stored = await AsyncStorage.getItem(StoreKeys.fcmToken).catch(() => null);
     if (stored) {
       setDeviceid(stored);
       return;
@@ -32,7 +33,7 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
     const token = await getPushToken();
     if (token === undefined) return;
     setDeviceid(token);
-    await AsyncStorage.setItem(StoreKeys.fcmToken, token);
+    await AsyncStorage.setItem(StoreKeys.fcmToken, token).catch(() => undefined);
   };
 
   const requestPermission = async () => {

@@ -171,6 +171,21 @@ describe("the order popup", () => {
   });
 });
 
+test("Delivered followed at once by the back button still reaches the backend; its late answer changes nothing", async () => {
+  let answer: (reply: { json: unknown }) => void = () => undefined;
+  backend.reply("Deliver/DeliverUpdate", () => new Promise((resolve) => (answer = resolve)));
+  await openOrderList({ "31": order(31) });
+  fireEvent.press(screen.getByLabelText("Order A-31"));
+  fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+  act(() => pressBack());
+  expect(await screen.findByText("TODAY")).toBeOnTheScreen();
+
+  await waitFor(() => expect(backend.sentTo("Deliver/DeliverUpdate")).toEqual([{ order_id: 31, status_id: 20, delivery_id: PARTNER }]));
+  answer({ json: { message: "Order already delivered" } });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(screen.queryByText("Order already delivered")).toBeNull();
+});
+
 describe("listeners", () => {
   test("one seat listener per running order, dropped as orders finish or go", async () => {
     const { database } = await openOrderList({ "1": order(1), "2": order(2), "3": order(3, { status: 20 }) });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { addDays, format } from "date-fns";
+import { AppConfig } from "../../config/AppConfig";
 import { routeBackPress } from "../../platform/backButton";
 import { formatRequestDate, weekStartOf } from "../../rules/earnings";
 import { renderApp } from "../../testing/renderApp";
@@ -14,6 +15,7 @@ const answerFor = (fare: string, trips: unknown[] = []) => ({
 });
 
 const stub = stubBackendPerTest();
+afterEach(() => jest.restoreAllMocks());
 
 
 const openEarnings = () => openLoadingTab("Earnings");
@@ -107,4 +109,16 @@ test.each([
   await openEarnings();
   expect(screen.getByText("Something went wrong")).toBeOnTheScreen();
   expect(screen.getByText("$ 20.00")).toBeOnTheScreen();
+});
+
+test("a request that is never answered ends at the time limit: the overlay goes, the failure text shows, the tabs work", async () => {
+  jest.replaceProperty(AppConfig, "request_timeout_ms", 500);
+  stub.reply(EARNINGS, () => new Promise<never>(() => undefined));
+  renderApp({ partnerId: 7 });
+  fireEvent.press(tab("Earnings"));
+  expect(overlay()).toBeOnTheScreen();
+  await waitFor(() => expect(overlay()).toBeNull(), { timeout: 2000 });
+  expect(screen.getByText("Something went wrong")).toBeOnTheScreen();
+  fireEvent.press(tab("Home"));
+  expect(await screen.findByText("TODAY")).toBeOnTheScreen();
 });
