@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { ServiceContext } from "./context";
 import { credentialCheck, credentialsFromEnvironment, type AppCredentials } from "./credentials";
 import { DEMO_PARTNER, DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "./devDefaults";
-import { createDispatch, publishMissing, type Dispatch } from "./dispatcher";
+import { createDispatch, reconcileRealtime, type Dispatch } from "./dispatcher";
 import { MAX_PICTURE_BYTES, PROFILE_IMAGES } from "./pictures";
 import { startRealtimeDatabase, type RealtimeDatabase } from "./realtime";
 import { accountRoutes } from "./routes/account";
@@ -48,6 +48,8 @@ export interface Service {
   credentials: AppCredentials;
   dispatch: Dispatch;
   store: ServiceRecords;
+  /** The realtime database's own process, for tests that end it as a crash would. */
+  databaseProcessId(): number | undefined;
   close(): Promise<void>;
 }
 
@@ -147,13 +149,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   };
   try {
     await seedStore(store, now());
-    realtime = await startRealtimeDatabase({
-      host,
-      port: options.databasePort ?? DEV_DATABASE_PORT,
-      snapshotFile: join(dataDir, "realtime.json"),
-    });
+    realtime = await startRealtimeDatabase({ host, port: options.databasePort ?? DEV_DATABASE_PORT, dataDir, quiet });
     const dispatch = createDispatch(store, realtime, now);
-    await publishMissing(store, realtime);
+    await reconcileRealtime(store, realtime);
     app = await buildHttp({ store, dispatch, now, outboxDir, imagesDir }, { credentials, webRoot, quiet });
     const address = await app.listen({ port: options.port ?? DEV_SERVICE_PORT, host });
     return {
@@ -166,6 +164,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       credentials,
       dispatch,
       store: recordsOf(store),
+      databaseProcessId: realtime.processId,
       close: closeAll,
     };
   } catch (error) {
