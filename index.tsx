@@ -1,6 +1,9 @@
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 import { App } from "./app/App";
+import { startChosenDate } from "./screens/earnings/chosenDate";
+
+startChosenDate(new Date());
 
 function Root() {
   return <App />;

@@ -32,11 +32,24 @@ describe("start-up", () => {
     expect(CurrentPartner.profile_picture).toMatch(/\/backend\/assets\/images\/profile_images\/a\.png$/);
   });
 
-  test("a name without a user id is no sign-in", async () => {
-    await AsyncStorage.setItem("name", "Sam");
+  test.each<[string, [string, string][]]>([
+    ["a name without a user id", [["name", "Sam"]]],
+    ["a user id that names no partner", [["user_id", "0"], ["name", "Sam"]]],
+    ["a user id that cannot name a database entry", [["user_id", "7.5"], ["name", "Sam"]]],
+  ])("%s is no sign-in", async (_case, stored) => {
+    await AsyncStorage.multiSet(stored);
     renderApp({ initialRoute: "Splashscreen" });
     await act(() => jest.advanceTimersByTimeAsync(3100));
     expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
+  });
+
+  test("a store that fails to read leads to the sign-in screen as if nothing were stored", async () => {
+    await AsyncStorage.setItem("user_id", "12");
+    const read = jest.spyOn(AsyncStorage, "getItem").mockRejectedValue(new Error("localStorage is blocked"));
+    renderApp({ initialRoute: "Splashscreen" });
+    await act(() => jest.advanceTimersByTimeAsync(3100));
+    expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
+    read.mockRestore();
   });
 
   test("Logout empties the store and opens the sign-in screen", async () => {

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { ThemeColors } from "../assets/css/Colors";
 import { Ionicons } from "../controls/icons";
+import { defaultFontFamily } from "../controls/Text";
 import { ProfileScreen } from "../screens/account/ProfileScreen";
 import { HomeScreen } from "../screens/duty/HomeScreen";
 import { OrderListScreen } from "../screens/duty/OrderListScreen";
@@ -35,6 +36,7 @@ export function HomeTabs() {
         tabBarInactiveTintColor: "#FFFFFF",
         tabBarShowLabel: true,
         tabBarLabelPosition: "below-icon",
+        tabBarLabelStyle: { fontFamily: defaultFontFamily() },
       }}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: "Home", tabBarIcon: tabIcon("ios-home") }} />

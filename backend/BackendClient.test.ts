@@ -46,6 +46,20 @@ describe("send", () => {
     }
   });
 
+  test("a request without an answer ends as a failure at the time limit", async () => {
+    jest.replaceProperty(AppConfig, "request_timeout_ms", 300);
+    const stub = await startStubBackend(() => new Promise<never>(() => undefined));
+    try {
+      const started = Date.now();
+      expect(await send("deliver/deliverdashboard", "json", { user_id: 7 })).toEqual({ kind: "failure", cause: "timed-out" });
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(stub.received).toHaveLength(1);
+    } finally {
+      await stub.close();
+      jest.restoreAllMocks();
+    }
+  });
+
   test("no service listening is a failure, not an exception", async () => {
     expect(await send("deliver/deliverdashboard", "json", { user_id: 7 })).toEqual({ kind: "failure", cause: "unreachable" });
   });

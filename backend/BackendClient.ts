@@ -9,7 +9,7 @@ export type Fields = Record<string, FieldValue>;
 
 export type Outcome =
   | { kind: "answer"; body: UnknownRecord }
-  | { kind: "failure"; cause: "unreachable" | "not-json" | "cancelled" };
+  | { kind: "failure"; cause: "unreachable" | "not-json" | "timed-out" };
 
 function headersFor(kind: BodyKind): Record<string, string> {
   const common = { Authorization: `Basic ${AppConfig.basic_credential}`, "X-API-KEY": AppConfig.api_key };
@@ -45,20 +45,25 @@ function bodyFor(kind: BodyKind, fields: Fields): string | FormData {
 
 /**
  * One POST under the backend's convention. Never throws: the answer is read as JSON whatever the status
- * code, and a lost connection or a body that is not JSON (an HTML error page) is a failure.
+ * code, and a lost connection, a body that is not JSON (an HTML error page) or no whole answer within
+ * `request_timeout_ms` is a failure.
  */
-export async function send(path: string, kind: BodyKind, fields: Fields, signal?: AbortSignal): Promise<Outcome> {
+export async function send(path: string, kind: BodyKind, fields: Fields): Promise<Outcome> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), AppConfig.request_timeout_ms);
   let text: string;
   try {
     const response = await fetch(AppConfig.base_url + path, {
       method: "POST",
       headers: headersFor(kind),
       body: bodyFor(kind, fields),
-      signal,
+      signal: controller.signal,
     });
     text = await response.text();
   } catch {
-    return { kind: "failure", cause: signal?.aborted ? "cancelled" : "unreachable" };
+    return { kind: "failure", cause: controller.signal.aborted ? "timed-out" : "unreachable" };
+  } finally {
+    clearTimeout(timer);
   }
   try {
     const body: unknown = JSON.parse(text);

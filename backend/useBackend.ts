@@ -7,21 +7,25 @@ export interface ScreenBackend {
   request<Name extends EndpointName>(endpoint: Name, fields: EndpointFields[Name]): Promise<Outcome>;
 }
 
-/** The backend as one screen sees it; leaving the screen cancels what it still waits for. */
+/**
+ * The backend as one screen sees it. Leaving the screen never cancels a request: what the partner did
+ * (a delivery, a check-in, a payout) still reaches the backend; only the answer goes unheard.
+ */
 export function useBackend(): ScreenBackend {
-  const controller = useRef<AbortController | null>(null);
+  const isGone = useRef(false);
   useEffect(() => {
-    controller.current = new AbortController();
-    return () => controller.current?.abort();
+    isGone.current = false;
+    return () => {
+      isGone.current = true;
+    };
   }, []);
   return useMemo(
     () => ({
       request(endpoint, fields) {
         const { path, kind } = endpoints[endpoint];
-        const signal = controller.current?.signal;
         return new Promise<Outcome>((resolve) => {
-          void send(path, kind, fields as unknown as Fields, signal).then((outcome) => {
-            if (!signal?.aborted) resolve(outcome);
+          void send(path, kind, fields as unknown as Fields).then((outcome) => {
+            if (!isGone.current) resolve(outcome);
           });
         });
       },

@@ -28,6 +28,10 @@ class PreparedDatabase implements RealtimeDatabase {
     onValue(this.orders);
     return () => this.orderListeners.delete(onValue);
   }
+  listenConnection(onChange: (isConnected: boolean) => void): () => void {
+    onChange(true);
+    return () => undefined;
+  }
   deliver(orders: unknown): void {
     this.orders = orders;
     this.orderListeners.forEach((listener) => listener(orders));

@@ -12,6 +12,8 @@ export const AppConfig = {
   change_password: "Deliver/passwordupdate",
   payment_req: "Deliver/paymentReq",
   status_update: "Deliver/DeliverUpdate",
+  /** A request without its whole answer after this long is a failure; tests may shorten it. */
+  request_timeout_ms: 20_000 as number,
   basic_credential: deployment.basicCredential,
   api_key: deployment.apiKey,
   background_one: require("../assets/img/background.png"),

@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+import { defaultFontFamily } from "./Text";
 
 export interface LoadingButtonProps {
   width: number;
@@ -17,6 +18,8 @@ export interface LoadingButtonProps {
 
 export interface LoadingButtonHandle {
   showLoading(isLoading: boolean): void;
+  /** As a tap: runs `onPress` only while idle (the return key of a form). */
+  press(): void;
 }
 
 const RETURN_DELAY_MS = 1000;
@@ -76,7 +79,12 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
   const idle: Shape = { width, radius: borderRadius, opacity: 1 };
   const busy: Shape = { width: height, radius: height / 2, opacity: 0 };
 
+  const press = () => {
+    if (!isBusy.current) onPress();
+  };
+
   useImperativeHandle(ref, () => ({
+    press,
     showLoading(shouldLoad: boolean) {
       clearTimeout(returnTimer.current);
       if (shouldLoad) {
@@ -100,9 +108,7 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ busy: isLoading }}
-        onPress={() => {
-          if (!isBusy.current) onPress();
-        }}
+        onPress={press}
       >
         <Animated.View
           style={[
@@ -115,7 +121,7 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
           ) : (
             <Animated.Text
               numberOfLines={1}
-              style={{ opacity: animated.opacity, color: titleColor, fontFamily: titleFontFamily, fontSize: titleFontSize }}
+              style={{ opacity: animated.opacity, color: titleColor, fontFamily: titleFontFamily ?? defaultFontFamily(), fontSize: titleFontSize }}
             >
               {title}
             </Animated.Text>

@@ -4,9 +4,9 @@ import { Text } from "./Text";
 import { calculateDimensions, knobOffset } from "./toggleDimensions";
 
 export interface ToggleSwitchProps {
-  isOn: boolean;
-  onColor: string;
-  offColor: string;
+  isOn?: boolean;
+  onColor?: string;
+  offColor?: string;
   size?: string;
   label?: string;
   labelStyle?: StyleProp<TextStyle>;
@@ -21,9 +21,9 @@ const KNOB_MS = 300;
 
 /** Does not move by itself: it shows `isOn` and asks its owner through `onToggle`. */
 export function ToggleSwitch({
-  isOn,
-  onColor,
-  offColor,
+  isOn = false,
+  onColor = "#634fc9",
+  offColor = "#ecf0f1",
   size = "medium",
   label,
   labelStyle,
@@ -51,6 +51,7 @@ export function ToggleSwitch({
         onPress={() => onToggle(!isOn)}
       >
         <View
+          testID="toggle-track"
           style={{
             justifyContent: "center",
             width: dimensions.trackWidth,
@@ -60,6 +61,7 @@ export function ToggleSwitch({
           }}
         >
           <Animated.View
+            testID="toggle-knob"
             style={[
               styles.knob,
               {
@@ -81,5 +83,7 @@ export function ToggleSwitch({
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   label: { marginHorizontal: 10 },
-  knob: { margin: 4, position: "absolute", backgroundColor: "white", alignItems: "center", justifyContent: "center" },
+  // left 0 measures from the track's edge, not its inner margin (which the web would add), so the knob's
+  // travel keeps it inside the track at both ends
+  knob: { margin: 4, position: "absolute", left: 0, backgroundColor: "white", alignItems: "center", justifyContent: "center" },
 });

@@ -36,6 +36,14 @@ describe("LoadingButton", () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
+  test("a press through its handle, as a form's return key makes, runs once like taps do", () => {
+    const { button, onPress, press } = renderButton();
+    act(() => button.current?.press());
+    act(() => button.current?.press());
+    press();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   test("ending the busy state of an idle button changes nothing", () => {
     const { button, onPress, press } = renderButton();
     act(() => button.current?.showLoading(false));
@@ -68,6 +76,17 @@ describe("ToggleSwitch", () => {
     expect(screen.getByRole("switch")).not.toBeChecked();
     rerender(<ToggleSwitch isOn onColor="#000" offColor="#ccc" onToggle={onToggle} accessibilityLabel="Duty status" />);
     expect(screen.getByRole("switch")).toBeChecked();
+  });
+
+  test.each([
+    [{}, false, "#ecf0f1"],
+    [{ isOn: true }, true, "#634fc9"],
+    [{ isOn: true, onColor: "#000000" }, true, "#000000"],
+    [{ offColor: "#cccccc" }, false, "#cccccc"],
+  ])("drawn with %p it is on: %p, on a track of %p", (props, isOn, trackColor) => {
+    render(<ToggleSwitch {...props} onToggle={jest.fn()} accessibilityLabel="Duty status" />);
+    expect(screen.getByRole("switch", { name: "Duty status" }).props.accessibilityState.checked).toBe(isOn);
+    expect(screen.getByTestId("toggle-track")).toHaveStyle({ backgroundColor: trackColor });
   });
 
   test("a locked switch ignores presses", () => {

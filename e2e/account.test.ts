@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { signIn, startStack, type Stack } from "./harness";
 
 let stack: Stack;
@@ -16,6 +16,12 @@ before(async () => {
 after(async () => {
   await stack?.close();
 });
+
+const APP_FONT = /PT_Serif-Web-Regular/;
+
+interface PageWindow {
+  getComputedStyle(element: unknown): { fontFamily: string };
+}
 
 // a 1 by 1 PNG
 const PNG = Buffer.from(
@@ -64,6 +70,29 @@ test("a wrong password shows the service's message and stays on the sign-in scre
   await page.context().close();
 });
 
+test("captions, inputs, tab labels and the message bar are drawn in the app's font", async () => {
+  const page = await stack.newPage();
+  // runs in the page; the browser tests are typed without the DOM's names
+  const fontOf = (locator: Locator) =>
+    locator.evaluate((element) => (globalThis as unknown as PageWindow).getComputedStyle(element).fontFamily);
+  const emailField = page.getByPlaceholder("EMAIL ADDRESS");
+  await emailField.waitFor({ timeout: 15_000 });
+  assert.match(await fontOf(emailField), APP_FONT);
+  assert.match(await fontOf(page.getByText("LOGIN", { exact: true })), APP_FONT);
+  assert.match(await fontOf(page.getByText("SIGN IN", { exact: true })), APP_FONT);
+
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  const message = page.getByText("Email and password can't be empty");
+  await message.waitFor();
+  assert.match(await fontOf(message), APP_FONT);
+
+  // the button takes presses again a second after the refusal, once its caption is back
+  await page.getByText("LOGIN", { exact: true }).waitFor();
+  await signIn(page, stack.service.demo.email, password);
+  assert.match(await fontOf(page.getByText("Payout", { exact: true })), APP_FONT);
+  await page.context().close();
+});
+
 test("a profile value with an ampersand and an equals sign comes back unchanged after a reload", async () => {
   const page = await signedInPage();
   await openProfile(page);
@@ -79,13 +108,31 @@ test("a profile value with an ampersand and an equals sign comes back unchanged 
   await page.context().close();
 });
 
-test("a photo chosen in the browser is uploaded to the service", async () => {
+test("the photo chooser offers the camera and the gallery, each through the file dialog, and uploads the pick", async () => {
   const page = await signedInPage();
   await openProfile(page);
+  const changePhoto = page.getByRole("button", { name: "Change photo" });
+  const chooseBy = async (choice: string) => {
+    await changePhoto.click();
+    await page.getByText("Select a photo").waitFor();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: choice }).click();
+    return chooser;
+  };
+
+  await changePhoto.click();
+  await page.getByText("Select a photo").waitFor();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.getByText("Select a photo").waitFor({ state: "detached" });
+
+  const gallery = await chooseBy("Choose from gallery");
+  assert.equal(await (await gallery.element()).getAttribute("capture"), null);
+  await gallery.setFiles([]);
+
   const before = stack.service.store.partner(stack.service.demo.id)?.profile_picture;
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Change photo" }).click();
-  await (await chooser).setFiles({ name: "me.png", mimeType: "image/png", buffer: PNG });
+  const camera = await chooseBy("Take a photo");
+  assert.equal(await (await camera.element()).getAttribute("capture"), "camera");
+  await camera.setFiles({ name: "me.png", mimeType: "image/png", buffer: PNG });
   await page.getByText("Updated Successfully").waitFor();
   const after = stack.service.store.partner(stack.service.demo.id)?.profile_picture;
   assert.notEqual(after, before);
@@ -109,11 +156,52 @@ test("sign-out asks, then leaves for the sign-in screen with the store empty", a
   await page.context().close();
 });
 
+test("the fields name what they hold for autofill, and the return key moves on and submits each form", async () => {
+  const page = await stack.newPage();
+  const autocompleteOf = (locator: Locator) => locator.getAttribute("autocomplete");
+  const focusedAutocomplete = () => page.evaluate(`document.activeElement?.getAttribute("autocomplete")`);
+
+  const emailField = page.getByRole("textbox", { name: "Email address" });
+  await emailField.waitFor({ timeout: 15_000 });
+  assert.equal(await autocompleteOf(emailField), "email");
+  assert.equal(await autocompleteOf(page.getByLabel("Password", { exact: true })), "current-password");
+
+  await page.getByText("Forgot Password").click();
+  const forgotField = page.getByRole("textbox", { name: "Email address" });
+  assert.equal(await autocompleteOf(forgotField), "email");
+  await forgotField.fill(email);
+  await forgotField.press("Enter");
+  await page.getByText("Enter OTP").waitFor();
+  assert.equal(await autocompleteOf(page.getByLabel("Code")), "one-time-code");
+  await page.getByLabel("Code").fill(latestResetCode());
+
+  await page.getByText("RESET PASSWORD").waitFor();
+  const newPassword = page.getByRole("textbox", { name: "New password" });
+  const confirmation = page.getByRole("textbox", { name: "Confirm Password" });
+  assert.equal(await autocompleteOf(newPassword), "new-password");
+  assert.equal(await autocompleteOf(confirmation), "new-password");
+  password = "returned-pass";
+  await newPassword.fill(password);
+  await newPassword.press("Enter");
+  assert.equal(await page.evaluate(`document.activeElement?.getAttribute("aria-label")`), "Confirm Password");
+  await page.keyboard.type(password);
+  await page.keyboard.press("Enter");
+
+  const signInEmail = page.getByRole("textbox", { name: "Email address" });
+  await signInEmail.fill(email);
+  await signInEmail.press("Enter");
+  assert.equal(await focusedAutocomplete(), "current-password");
+  await page.keyboard.type(password);
+  await page.keyboard.press("Enter");
+  await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
+  await page.context().close();
+});
+
 test("password recovery: code from the outbox, a wrong code, the right code, a new password, a sign-in with it", async () => {
   const page = await stack.newPage();
   await page.getByText("Forgot Password").click({ timeout: 15_000 });
   // the sign-in screen stays beneath, with a field of the same placeholder
-  await page.getByRole("textbox", { name: "EMAIL ADDRESS" }).fill(email);
+  await page.getByRole("textbox", { name: "Email address" }).fill(email);
   await page.getByRole("button", { name: "SEND OTP" }).click();
   await page.getByText("Enter OTP").waitFor();
   const code = latestResetCode();

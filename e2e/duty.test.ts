@@ -45,6 +45,43 @@ test("Escape pressed three times on Home asks Exit App?, and No closes the quest
   await page.getByText("Exit App?").waitFor({ state: "detached" });
 });
 
+test("the duty switch's knob stays inside its track off and on", async () => {
+  await page.getByText("Offline", { exact: true }).waitFor();
+  const track = dutySwitch().getByTestId("toggle-track");
+  const knob = dutySwitch().getByTestId("toggle-knob");
+  // the knob travels for 300 ms; measured once it has settled
+  const settledKnob = async () => {
+    let box = await knob.boundingBox();
+    for (let wait = 0; wait < 20; wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const next = await knob.boundingBox();
+      if (next?.x === box?.x) break;
+      box = next;
+    }
+    assert.ok(box);
+    return box;
+  };
+  const measure = async () => ({ track: await track.boundingBox(), knob: await settledKnob() });
+
+  const off = await measure();
+  assert.ok(off.track);
+  assert.ok(off.knob.x >= off.track.x, "off: the knob starts inside the track");
+  assert.ok(off.knob.x - off.track.x < off.track.width / 2, "off: the knob sits at the left end");
+
+  await dutySwitch().click();
+  await page.getByText("Online", { exact: true }).waitFor();
+  const on = await measure();
+  assert.ok(on.track);
+  assert.ok(on.knob.x + on.knob.width <= on.track.x + on.track.width, "on: the knob ends inside the track");
+  assert.ok(on.knob.x - on.track.x > on.track.width / 2 - on.knob.width, "on: the knob sits at the right end");
+  for (const { track: bar, knob: dot } of [off, on]) {
+    assert.ok(bar && dot.y >= bar.y && dot.y + dot.height <= bar.y + bar.height, "the knob stays within the track's height");
+  }
+
+  await dutySwitch().click();
+  await page.getByText("Offline", { exact: true }).waitFor();
+});
+
 test("going on duty writes the duty entry and the service records the check-in", async () => {
   await page.getByText("Offline", { exact: true }).waitFor();
   const periodsBefore = stack.service.store.checkins(partnerId).length;

@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AppConfig } from "../config/AppConfig";
+import { readPartnerId } from "../rules/readers";
 import { StoreKeys } from "./storeKeys";
 
 export type PartnerId = string | number;
@@ -20,12 +21,19 @@ export interface SignInResult {
   profile_picture: string;
 }
 
+// A store that fails (a blocked localStorage, a broken store on a phone) only loses what it would keep.
+const ignoreFailure = () => undefined;
+
 /** Stores the sign-in without waiting for the writes; the store keeps their order. */
 export function saveSignIn(result: SignInResult): void {
-  void AsyncStorage.setItem(StoreKeys.user_id, String(result.id));
-  void AsyncStorage.setItem(StoreKeys.name, result.name);
-  void AsyncStorage.setItem(StoreKeys.email, result.email);
-  void AsyncStorage.setItem(StoreKeys.profile_picture, result.profile_picture);
+  for (const [key, value] of [
+    [StoreKeys.user_id, String(result.id)],
+    [StoreKeys.name, result.name],
+    [StoreKeys.email, result.email],
+    [StoreKeys.profile_picture, result.profile_picture],
+  ]) {
+    AsyncStorage.setItem(key, value).catch(ignoreFailure);
+  }
   Object.assign(CurrentPartner, {
     id: result.id,
     name: result.name,
@@ -35,13 +43,24 @@ export function saveSignIn(result: SignInResult): void {
   });
 }
 
-/** Reads the store one key after the other; true when a sign-in was restored. */
+/** The keys' values, each read finishing before the next begins; undefined when the store fails. */
+async function readInOrder(keys: string[]): Promise<(string | null)[] | undefined> {
+  const values: (string | null)[] = [];
+  try {
+    for (const key of keys) values.push(await AsyncStorage.getItem(key));
+  } catch {
+    return undefined;
+  }
+  return values;
+}
+
+/** True when a sign-in was restored; a store that fails counts as one that holds nothing. */
 export async function restoreSignIn(): Promise<boolean> {
-  const userId = await AsyncStorage.getItem(StoreKeys.user_id);
-  const name = await AsyncStorage.getItem(StoreKeys.name);
-  const email = await AsyncStorage.getItem(StoreKeys.email);
-  const picture = await AsyncStorage.getItem(StoreKeys.profile_picture);
-  if (userId === null) return false;
+  const stored = await readInOrder([StoreKeys.user_id, StoreKeys.name, StoreKeys.email, StoreKeys.profile_picture]);
+  if (stored === undefined) return false;
+  const [userId, name, email, picture] = stored;
+  // only a sign-in stores the id, and it stores only usable ones: anything else is no sign-in
+  if (userId === null || readPartnerId(userId) === undefined) return false;
   Object.assign(CurrentPartner, {
     id: userId,
     name: name ?? "",
@@ -54,5 +73,5 @@ export async function restoreSignIn(): Promise<boolean> {
 
 /** Sign-out: every key goes, the push token included; the record is overwritten by the next sign-in. */
 export function clearSignIn(): void {
-  void AsyncStorage.clear();
+  AsyncStorage.clear().catch(ignoreFailure);
 }

@@ -1,4 +1,5 @@
 import type { PartnerId } from "../partner/CurrentPartner";
+import { isUsablePathSegment } from "../rules/pathSegment";
 import { pathOf, type RealtimeDatabase } from "./RealtimeDatabase";
 
 export type OrderId = string | number;
@@ -11,10 +12,18 @@ export interface RealtimeSync {
 }
 
 export function createRealtimeSync(database: RealtimeDatabase): RealtimeSync {
+  // An id that cannot name its entry would write another one, or make the client throw: nothing is written.
+  const merge = (root: string, ids: (string | number)[], fields: Record<string, unknown>) => {
+    if (!ids.every(isUsablePathSegment)) return;
+    try {
+      database.merge(pathOf(root, ...ids), fields);
+    } catch {
+      // a write that throws is a failed write: neither reported nor repeated
+    }
+  };
   return {
-    update_online_status: (partnerId, status) => database.merge(pathOf("delivery_partners", partnerId), { status }),
-    update_booking_status: (partnerId, orderId, status) =>
-      database.merge(pathOf("orders", partnerId, orderId), { status }),
-    update_view_status: (partnerId, orderId) => database.merge(pathOf("orders", partnerId, orderId), { is_view: 1 }),
+    update_online_status: (partnerId, status) => merge("delivery_partners", [partnerId], { status }),
+    update_booking_status: (partnerId, orderId, status) => merge("orders", [partnerId, orderId], { status }),
+    update_view_status: (partnerId, orderId) => merge("orders", [partnerId, orderId], { is_view: 1 }),
   };
 }

@@ -21,5 +21,8 @@ export function firebaseDatabase(db: Database): RealtimeDatabase {
     listen(path, onChange) {
       return onValue(ref(db, path), (snapshot) => onChange(plain(snapshot)));
     },
+    listenConnection(onChange) {
+      return onValue(ref(db, ".info/connected"), (snapshot) => onChange(snapshot.val() === true));
+    },
   };
 }

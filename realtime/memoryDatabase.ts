@@ -7,7 +7,13 @@ interface Listener {
   onValue: (value: unknown) => void;
 }
 
-const split = (path: string) => path.split("/").filter((segment) => segment !== "");
+// What the firebase client refuses in a path, so that tests meet the fault a phone would.
+const refusedInPath = /[.#$[\]\u0000-\u001F\u007F]/;
+
+function split(path: string): string[] {
+  if (path === "" || refusedInPath.test(path)) throw new Error(`invalid path "${path}"`);
+  return path.split("/").filter((segment) => segment !== "");
+}
 
 function ordered(value: unknown): unknown {
   if (!isRecord(value)) return value;
@@ -19,10 +25,15 @@ function isPrefix(short: string[], long: string[]): boolean {
   return short.every((segment, index) => long[index] === segment);
 }
 
-/** The realtime database held in memory, for component tests; it counts its live listeners. */
+/**
+ * The realtime database held in memory, for component tests; it counts its live listeners, and
+ * `disconnect`/`reconnect` play a lost connection (only its state: values still flow).
+ */
 export class MemoryDatabase implements RealtimeDatabase {
   private root: UnknownRecord = {};
   private readonly listeners = new Set<Listener>();
+  private isConnected = true;
+  private readonly connectionListeners = new Set<(isConnected: boolean) => void>();
 
   merge(path: string, fields: Record<string, unknown>): void {
     const segments = split(path);
@@ -66,8 +77,33 @@ export class MemoryDatabase implements RealtimeDatabase {
     };
   }
 
+  listenConnection(onChange: (isConnected: boolean) => void): () => void {
+    const listener = (isConnected: boolean) => onChange(isConnected);
+    this.connectionListeners.add(listener);
+    onChange(this.isConnected);
+    return () => {
+      this.connectionListeners.delete(listener);
+    };
+  }
+
+  disconnect(): void {
+    this.setConnected(false);
+  }
+
+  reconnect(): void {
+    this.setConnected(true);
+  }
+
   get liveListenerCount(): number {
-    return this.listeners.size;
+    return this.listeners.size + this.connectionListeners.size;
+  }
+
+  private setConnected(isConnected: boolean): void {
+    if (isConnected === this.isConnected) return;
+    this.isConnected = isConnected;
+    for (const listener of [...this.connectionListeners]) {
+      if (this.connectionListeners.has(listener)) listener(isConnected);
+    }
   }
 
   private valueAt(segments: string[]): unknown {

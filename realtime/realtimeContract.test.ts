@@ -13,17 +13,26 @@ interface Subject {
   app: RealtimeDatabase;
   /** Another writer of the same database, as the service is. */
   writeAsService(path: string, fields: Record<string, unknown>): Promise<void>;
+  /** Takes the database away from the app's side, and brings it back. */
+  cutConnection(): Promise<void>;
+  restoreConnection(): Promise<void>;
   close(): Promise<void>;
 }
 
 async function memorySubject(): Promise<Subject> {
   const database = new MemoryDatabase();
-  return { app: database, writeAsService: async (path, fields) => database.merge(path, fields), close: async () => undefined };
+  return {
+    app: database,
+    writeAsService: async (path, fields) => database.merge(path, fields),
+    cutConnection: async () => database.disconnect(),
+    restoreConnection: async () => database.reconnect(),
+    close: async () => undefined,
+  };
 }
 
 async function firebaseSubject(): Promise<Subject> {
   const dataDir = mkdtempSync(join(tmpdir(), "realtime-contract-"));
-  const server = await startRealtimeDatabase({ host: "127.0.0.1", port: 0, snapshotFile: join(dataDir, "snapshot.json") });
+  let server = await startRealtimeDatabase({ host: "127.0.0.1", port: 0, dataDir, quiet: true });
   const [host, port] = server.host.split(":");
   const app = initializeApp(
     { databaseURL: "https://delivery-local.firebaseio.com", projectId: "delivery-local" },
@@ -33,7 +42,12 @@ async function firebaseSubject(): Promise<Subject> {
   connectDatabaseEmulator(db, host, Number(port));
   return {
     app: firebaseDatabase(db),
-    writeAsService: server.merge,
+    writeAsService: (path, fields) => server.merge(path, fields),
+    // the database stops and starts again on the same port, as when the service restarts
+    cutConnection: () => server.close(),
+    async restoreConnection() {
+      server = await startRealtimeDatabase({ host, port: Number(port), dataDir, quiet: true });
+    },
     async close() {
       goOffline(db);
       await deleteApp(app);
@@ -58,11 +72,11 @@ function recorder() {
         }
       }
     },
-    next(test: (value: unknown) => boolean = () => true): Promise<unknown> {
+    next(test: (value: unknown) => boolean = () => true, timeoutMs = 4000): Promise<unknown> {
       const seen = values.find(test);
       if (seen !== undefined) return Promise.resolve(seen);
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no such value; seen ${JSON.stringify(values)}`)), 4000);
+        const timer = setTimeout(() => reject(new Error(`no such value; seen ${JSON.stringify(values)}`)), timeoutMs);
         waiting.push({
           test,
           resolve: (value) => {
@@ -146,4 +160,48 @@ describe.each([
     expect(Object.keys(value as object)).toEqual(["9", "10", "a", "b"]);
     stop();
   });
+
+  test.each([
+    ["a dot", "a.b"],
+    ["a hash", "a#b"],
+    ["a dollar", "a$b"],
+    ["an opening bracket", "a[b"],
+    ["a closing bracket", "a]b"],
+    ["a control character", "a\u0001b"],
+  ])("a path with %s is refused at once, by listen and by merge", (_name, segment) => {
+    const path = pathOf(freshRoot(), "orders", segment);
+    expect(() => subject.app.listen(path, () => undefined)).toThrow();
+    expect(() => subject.app.merge(path, { status: 20 })).toThrow();
+  });
+
+  test("an empty segment silently names the entry without it", async () => {
+    const root = freshRoot();
+    const seen = recorder();
+    const stop = subject.app.listen(pathOf(root, "customer_pendings", 12), seen.onValue);
+    subject.app.merge(pathOf(root, "customer_pendings", "", 12), { section: "B" });
+    expect(await seen.next((value) => value !== null)).toEqual({ section: "B" });
+    stop();
+  });
+
+  test("the connection state follows the database away and back, and listeners live on", async () => {
+    const path = pathOf(freshRoot(), "orders", 7);
+    const connection = recorder();
+    const stopConnection = subject.app.listenConnection(connection.onValue);
+    await connection.next((isConnected) => isConnected === true);
+    const orders = recorder();
+    const stopOrders = subject.app.listen(path, orders.onValue);
+    await orders.next();
+
+    await subject.cutConnection();
+    // the client notices a stopped database only after a few seconds
+    await connection.next((isConnected) => isConnected === false, 10_000);
+    connection.values.length = 0;
+    await subject.restoreConnection();
+    await connection.next((isConnected) => isConnected === true, 10_000);
+
+    await subject.writeAsService(pathOf(path, 101), { status: 1, is_view: 0 });
+    expect(await orders.next((value) => value !== null)).toEqual({ 101: { status: 1, is_view: 0 } });
+    stopConnection();
+    stopOrders();
+  }, 30_000);
 });

@@ -1,6 +1,7 @@
 import {
   isResetCodeMatching,
   newPasswordRefusal,
+  readResetCode,
   passwordChangeRefusal,
   resetRequestRefusal,
   signInRefusal,
@@ -65,5 +66,18 @@ describe("reset code", () => {
     ["1234", undefined, false],
   ])("%j against %j -> %s", (entered, expected, isMatching) => {
     expect(isResetCodeMatching(entered, expected)).toBe(isMatching);
+  });
+
+  test.each([
+    ["0421", "0421"],
+    [4210, "4210"],
+    [421, undefined],
+    ["", undefined],
+    ["12345", undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{ otp: "1234" }, undefined],
+  ])("the code of an answer holding %j is %j", (value, code) => {
+    expect(readResetCode(value)).toBe(code);
   });
 });

@@ -27,8 +27,14 @@ export function passwordChangeRefusal(old_password: string, new_password: string
   return undefined;
 }
 
+/** The reset code of a recovery answer: four characters, a number standing for its text; undefined for any other value. */
+export function readResetCode(value: unknown): string | undefined {
+  const code = typeof value === "number" ? String(value) : value;
+  return typeof code === "string" && code.length === 4 ? code : undefined;
+}
+
 /** A reset code matches only when it is the same four characters as the expected one. */
 export function isResetCodeMatching(entered: string, expected: unknown): boolean {
-  const code = typeof expected === "number" ? String(expected) : expected;
-  return typeof code === "string" && code.length === 4 && entered === code;
+  const code = readResetCode(expected);
+  return code !== undefined && entered === code;
 }

@@ -1,4 +1,4 @@
-import { field, readList, readNumber, readRecord, readText } from "./readers";
+import { field, readList, readNumber, readPartnerId, readRecord, readText } from "./readers";
 
 describe("readers give the default for untrusted values", () => {
   test.each([
@@ -30,5 +30,24 @@ describe("readers give the default for untrusted values", () => {
     expect(readList("x")).toEqual([]);
     expect(field(null, "a")).toBeUndefined();
     expect(field({ a: 2 }, "a")).toBe(2);
+  });
+
+  test.each<[unknown, string | number | undefined]>([
+    [12, 12],
+    ["12", "12"],
+    ["007", "007"],
+    [0, undefined],
+    ["0", undefined],
+    [-4, undefined],
+    ["abc", undefined],
+    [" ", undefined],
+    ["", undefined],
+    ["12.5", undefined],
+    ["1/2", undefined],
+    ["12#", undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])("readPartnerId(%p)", (value, expected) => {
+    expect(readPartnerId(value)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // Readers for values from the backend and the realtime database, which are untrusted: each gives the
 // caller's default instead of throwing on a missing field, a wrong type, null or an array.
+import { isUsablePathSegment } from "./pathSegment";
 
 export type UnknownRecord = Record<string, unknown>;
 
@@ -27,6 +28,11 @@ export function readNumber(value: unknown, fallback: number): number {
 /** An id as the backend or the database gives it: a number or a text, kept as it came. */
 export function readId(value: unknown): string | number | undefined {
   return typeof value === "number" || typeof value === "string" ? value : undefined;
+}
+
+/** A partner id: one that can name the partner's database entries and, read as a number, is above 0. */
+export function readPartnerId(value: unknown): string | number | undefined {
+  return isUsablePathSegment(value) && readNumber(value, 0) > 0 ? value : undefined;
 }
 
 /** A list; the database gives lists with keys 0, 1, ... that may arrive as records, so those count too. */

@@ -6,6 +6,7 @@ import type { RootStackParamList } from "../app/routes";
 import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { RealtimeProvider } from "../realtime/RealtimeContext";
+import { startChosenDate } from "../screens/earnings/chosenDate";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
 
 interface Options {
@@ -27,8 +28,9 @@ export function tabsOn(database: RealtimeDatabase) {
   };
 }
 
-/** The whole app on an in-memory realtime database, started at the given route. */
+/** The whole app on an in-memory realtime database, started now at the given route. */
 export function renderApp({ initialRoute = "Home", partnerId, database = new MemoryDatabase() }: Options = {}) {
+  startChosenDate(new Date());
   if (partnerId !== undefined) {
     Object.assign(CurrentPartner, { id: partnerId, name: "Sam Rider", email: "rider@example.com", online_status: false });
   }

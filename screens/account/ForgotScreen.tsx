@@ -1,4 +1,5 @@
-import { Image, StyleSheet, TextInput, View } from "react-native";
+import { Image, StyleSheet, View } from "react-native";
+import { TextInput } from "../../controls/TextInput";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
@@ -21,9 +22,14 @@ export function ForgotScreen({ navigation }: StackScreenProps<"Forgot">) {
       <TextInput
         style={recoveryStyles.input}
         placeholder="EMAIL ADDRESS"
+        accessibilityLabel="Email address"
         keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType="send"
+        onSubmitEditing={() => forgot.button.current?.press()}
         value={forgot.email}
         onChangeText={forgot.setEmail}
       />

@@ -4,7 +4,7 @@ import { AppConfig } from "../../config/AppConfig";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { fakePushService, resetFakePushService } from "../../platform/fakes/pushToken";
 import { renderApp } from "../../testing/renderApp";
-import { startLocalService, type LocalService } from "../../testing/localService";
+import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
@@ -29,11 +29,7 @@ beforeEach(async () => {
 });
 
 describe("sign-in against the local service", () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService();
-  }, 40_000);
-  afterAll(() => service.close());
+  const service = useLocalService();
 
   test("the demo partner reaches the Home tabs; the store and the current partner are filled", async () => {
     await openLogin();
@@ -87,12 +83,26 @@ describe("sign-in against a stand-in backend", () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
-  test("a success without a partner id is no sign-in", async () => {
-    stub.reply("user/deliverlogin", { json: { status: "1", message: "Success", result: { name: "Nobody" } } });
+  test.each<[string, unknown]>([
+    ["no partner id", undefined],
+    ["an empty id", ""],
+    ["the number 0", 0],
+    ["the text 0", "0"],
+    ["a text that is no number", "abc"],
+    ["a blank", " "],
+    ["an id with a dot", "12.5"],
+    ["an id with a slash", "12/13"],
+    ["an id with a hash", "12#"],
+    ["an id with a control character", "12\n"],
+    ["a record", { id: 12 }],
+  ])("a success with %s is no sign-in: nothing is stored", async (_case, id) => {
+    stub.reply("user/deliverlogin", { json: { status: "1", message: "Success", result: { id, name: "Nobody" } } });
     await openLogin();
     signIn("rider@example.com", "secret");
     expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
     expect(await AsyncStorage.getItem("user_id")).toBeNull();
+    expect(CurrentPartner.id).toBe("");
+    expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toBeOnTheScreen();
   });
 
   test("pressing LOGIN again while the request is under way sends nothing more", async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { routeBackPress } from "../../platform/backButton";
 import { resetFakePushService } from "../../platform/fakes/pushToken";
 import { renderApp } from "../../testing/renderApp";
-import { startLocalService, type LocalService } from "../../testing/localService";
+import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
@@ -45,11 +45,7 @@ beforeEach(async () => {
 });
 
 describe("the whole recovery against the local service", () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService();
-  }, 40_000);
-  afterAll(() => service.close());
+  const service = useLocalService();
 
   test("code from the e-mail, a wrong try, the right code, a new password, and a sign-in with it", async () => {
     await openForgot();
@@ -118,6 +114,21 @@ describe("recovery against a stand-in backend", () => {
     expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toHaveDisplayValue("rider@example.co.uk");
   });
 
+  test.each([
+    ["no result", { message: "Success" }],
+    ["no code", { message: "Success", result: { delivery_id: 7 } }],
+    ["an empty code", { message: "Success", result: { otp: "", delivery_id: 7 } }],
+    ["a code of three digits", { message: "Success", result: { otp: 123, delivery_id: 7 } }],
+  ])("a Success with %s shows Something went wrong and stays on Forgot", async (_case, json) => {
+    stub.reply("deliver/passwordreset", { json });
+    await openForgot();
+    askForCode("rider@example.com");
+    expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole("button", { name: "SEND OTP" })).not.toBeBusy(), IDLE_AGAIN);
+    expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toHaveDisplayValue("rider@example.com");
+    expect(screen.queryByLabelText("Code")).toBeNull();
+  });
+
   test("back on Forgot returns to sign-in; back on Otp returns to Forgot, and a new code replaces the old", async () => {
     await openForgot();
     expect(pressBack()).toBe(true);
@@ -162,7 +173,7 @@ describe("recovery against a stand-in backend", () => {
       expect(stub.sentTo("deliver/setpass")).toEqual([]);
     });
 
-    test("a refusal shows its message; a failure shows nothing; both keep what was typed", async () => {
+    test("a refusal shows its message; a failure, and a refusal without a message, show nothing; all keep what was typed", async () => {
       await openReset();
       stub.reply("deliver/setpass", { json: { message: "No password reset is pending" } });
       setNewPassword("pw", "pw");
@@ -172,6 +183,12 @@ describe("recovery against a stand-in backend", () => {
       stub.reply("deliver/setpass", { isDropped: true });
       fireEvent.press(screen.getByRole("button", { name: "RESET" }));
       await waitFor(() => expect(stub.sentTo("deliver/setpass")).toHaveLength(2));
+      await waitFor(() => expect(screen.getByRole("button", { name: "RESET" })).not.toBeBusy(), IDLE_AGAIN);
+      expect(screen.queryByText("Something went wrong")).toBeNull();
+
+      stub.reply("deliver/setpass", { json: { status: 0 } });
+      fireEvent.press(screen.getByRole("button", { name: "RESET" }));
+      await waitFor(() => expect(stub.sentTo("deliver/setpass")).toHaveLength(3));
       await waitFor(() => expect(screen.getByRole("button", { name: "RESET" })).not.toBeBusy(), IDLE_AGAIN);
       expect(screen.queryByText("Something went wrong")).toBeNull();
       expect(screen.getByPlaceholderText("New password")).toHaveDisplayValue("pw");

@@ -7,7 +7,7 @@ import { CurrentPartner, type PartnerId } from "../../partner/CurrentPartner";
 import { routeBackPress } from "../../platform/backButton";
 import { fakePicker, resetFakePicker } from "../../platform/fakes/imagePicker";
 import { renderApp } from "../../testing/renderApp";
-import { startLocalService, type LocalService } from "../../testing/localService";
+import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/imagePicker", () => require("../../platform/fakes/imagePicker"));
@@ -34,11 +34,7 @@ beforeEach(async () => {
 });
 
 describe("profile against the local service", () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService();
-  }, 40_000);
-  afterAll(() => service.close());
+  const service = useLocalService();
 
   test("loads once: the fields, the name line and the default picture", async () => {
     await openProfile(service.demo.id);
@@ -186,7 +182,6 @@ describe("profile against a stand-in backend", () => {
     await waitFor(() => expect(stub.sentTo("Deliver/passwordupdate")).toEqual([{ user_id: 7, old_pass: "x", new_pass: "x" }]));
     await waitFor(() => expect(button("Update Password")).not.toBeBusy(), IDLE_AGAIN);
     expect(shown).not.toHaveBeenCalled();
-    shown.mockRestore();
     expect(input("Old Password")).toHaveDisplayValue("x");
   });
 
@@ -233,7 +228,40 @@ describe("profile against a stand-in backend", () => {
     expect(input("First Name")).toHaveDisplayValue("");
   });
 
-  test.each([0, "", "abc"])("without a partner id (%j) the load goes with an empty id and the Login view follows", async (id) => {
+  test.each([
+    ["a refusal", { json: { message: "Unknown delivery partner" } } as const, "Unknown delivery partner"],
+    ["a lost connection", { isDropped: true } as const, "Something went wrong"],
+  ])("after a load answered with %s neither Update sends anything; the next focus loads again", async (_case, reply, text) => {
+    stub.reply("deliver/viewProfile", reply);
+    stub.reply("deliver/editProfile", { json: { message: "User Profile Updated Successfully", result: profile } });
+    const message = jest.spyOn(MessageBar, "showMessage");
+    await openProfile(7);
+    await waitFor(() => expect(message).toHaveBeenCalledWith(text));
+    message.mockClear();
+    fireEvent.press(button("Update"));
+    showTab("Bank Details");
+    fireEvent.press(button("Update"));
+    expect(message.mock.calls).toEqual([[text], [text]]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stub.sentTo("deliver/editProfile")).toEqual([]);
+    message.mockRestore();
+
+    stub.reply("deliver/viewProfile", { json: { message: "Success", result: profile } });
+    fireEvent.press(screen.getByText("Home"));
+    fireEvent.press(screen.getByText("Profile"));
+    await waitFor(() => expect(input("Phone")).toHaveDisplayValue("555 0100"));
+    expect(stub.sentTo("deliver/viewProfile")).toHaveLength(2);
+    fireEvent.press(button("Update"));
+    expect(await screen.findByText("User Profile Updated Successfully")).toBeOnTheScreen();
+    expect(stub.sentTo("deliver/editProfile")).toHaveLength(1);
+
+    fireEvent.press(screen.getByText("Home"));
+    fireEvent.press(screen.getByText("Profile"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stub.sentTo("deliver/viewProfile")).toHaveLength(2);
+  });
+
+  test.each([0, "", "abc", " "])("without a usable partner id (%j) the load goes with an empty id and the Login view follows", async (id) => {
     stub.reply("deliver/viewProfile", { json: { message: "Unknown delivery partner" } });
     await openProfile(id);
     expect(await screen.findByText("You must Login to view this page")).toBeOnTheScreen();

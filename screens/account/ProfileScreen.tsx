@@ -1,13 +1,14 @@
 import { useState, type RefObject } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from "react-native";
 import { MaterialIcons } from "../../controls/icons";
+import { TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
 import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { LoadingButton, type LoadingButtonHandle } from "../../controls/LoadingButton";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
-import { Text } from "../../controls/Text";
+import { defaultFontFamily, Text } from "../../controls/Text";
 import { AppStrings, type TextKey } from "../../i18n/AppStrings";
 import { useProfile, type PasswordFields, type ProfileFields } from "./useProfile";
 
@@ -27,17 +28,18 @@ const bankFields: [TextKey, keyof ProfileFields][] = [
   ["account_number", "account_number"],
   ["routing_number", "routing_number"],
 ];
-const passwordFields: [TextKey, keyof PasswordFields][] = [
-  ["old_password", "old_password"],
-  ["profile_new_password", "new_password"],
-  ["profile_confirm_password", "confirm_password"],
+const passwordFields: [TextKey, keyof PasswordFields, "current-password" | "new-password"][] = [
+  ["old_password", "old_password", "current-password"],
+  ["profile_new_password", "new_password", "new-password"],
+  ["profile_confirm_password", "confirm_password", "new-password"],
 ];
 
-function LabelledInput({ label, value, onChangeText, isMasked = false }: {
+function LabelledInput({ label, value, onChangeText, isMasked = false, autoComplete }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   isMasked?: boolean;
+  autoComplete?: TextInputProps["autoComplete"];
 }) {
   return (
     <View style={styles.field}>
@@ -47,6 +49,7 @@ function LabelledInput({ label, value, onChangeText, isMasked = false }: {
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={isMasked}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         accessibilityLabel={label}
       />
@@ -81,9 +84,10 @@ function TabContent({ tab, profile }: { tab: TabKey; profile: Profile }) {
   if (tab === "profile_password") {
     return (
       <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
-        {passwordFields.map(([label, name]) => (
+        {passwordFields.map(([label, name, autoComplete]) => (
           <LabelledInput
             key={name}
+            autoComplete={autoComplete}
             label={AppStrings.text(label)}
             value={profile.passwords[name]}
             onChangeText={(text) => profile.editPassword(name, text)}
@@ -133,6 +137,7 @@ function ProfileTabs({ profile }: { profile: Profile }) {
           indicatorStyle={styles.tabIndicator}
           activeColor={ThemeColors.tab_active_fg}
           inactiveColor={ThemeColors.tab_fg}
+          options={Object.fromEntries(tabKeys.map((key) => [key, { labelStyle: { fontFamily: defaultFontFamily() } }]))}
         />
       )}
     />

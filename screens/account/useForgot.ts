@@ -6,7 +6,7 @@ import { useBackend } from "../../backend/useBackend";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
 import { useBackHandler } from "../../platform/backButton";
-import { resetRequestRefusal } from "../../rules/accountChecks";
+import { readResetCode, resetRequestRefusal } from "../../rules/accountChecks";
 import { field, readId } from "../../rules/readers";
 import { refusalText } from "../../backend/refusalText";
 
@@ -23,8 +23,8 @@ export function useForgot(navigation: StackScreenProps<"Forgot">["navigation"]) 
   };
   useBackHandler(handleBackButtonClick);
 
-  const resetMenu = (otp: unknown, delivery_id: unknown) => {
-    navigation.push("Otp", { otp: readId(otp), delivery_id: readId(delivery_id) });
+  const resetMenu = (otp: string, delivery_id: unknown) => {
+    navigation.push("Otp", { otp, delivery_id: readId(delivery_id) });
   };
 
   const refuse = (text: string) => {
@@ -41,7 +41,10 @@ export function useForgot(navigation: StackScreenProps<"Forgot">["navigation"]) 
     if (outcome.kind === "failure") return refuse(SOMETHING_WENT_WRONG);
     if (!succeeded("passwordReset", outcome.body)) return refuse(refusalText(outcome.body, SOMETHING_WENT_WRONG));
     const result = outcome.body.result;
-    resetMenu(field(result, "otp"), field(result, "delivery_id"));
+    const otp = readResetCode(field(result, "otp"));
+    // a code screen whose code can never match would strand the partner
+    if (otp === undefined) return refuse(SOMETHING_WENT_WRONG);
+    resetMenu(otp, field(result, "delivery_id"));
     button.current?.showLoading(false);
   };
 

@@ -11,7 +11,7 @@ import { StoreKeys } from "../../partner/storeKeys";
 import { showAlert } from "../../platform/dialog";
 import { askNotificationPermission, getPushToken, isNotificationPermitted, registerForNotifications } from "../../platform/pushToken";
 import { signInRefusal } from "../../rules/accountChecks";
-import { readRecord, readText, type UnknownRecord } from "../../rules/readers";
+import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
 import { refusalText } from "../../backend/refusalText";
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
@@ -24,7 +24,8 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
   const button = useRef<LoadingButtonHandle>(null);
 
   const getToken = async () => {
-    const stored = await AsyncStorage.getItem(StoreKeys.fcmToken);
+    // a failing store only costs the kept token
+    const stored = await AsyncStorage.getItem(StoreKeys.fcmToken).catch(() => null);
     if (stored) {
       setDeviceid(stored);
       return;
@@ -32,7 +33,7 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
     const token = await getPushToken();
     if (token === undefined) return;
     setDeviceid(token);
-    await AsyncStorage.setItem(StoreKeys.fcmToken, token);
+    await AsyncStorage.setItem(StoreKeys.fcmToken, token).catch(() => undefined);
   };
 
   const requestPermission = async () => {
@@ -57,10 +58,10 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
 
   const resetMenu = () => replaceAll(navigation, "Home");
 
-  /** False when the answer carries no partner id: storing it would leave a sign-in that names nobody. */
+  /** False when the answer carries no usable partner id: storing it would leave a sign-in that names nobody. */
   const saveData = (result: UnknownRecord | undefined): boolean => {
-    const id = result?.id;
-    if (!result || (typeof id !== "number" && typeof id !== "string") || id === "") return false;
+    const id = readPartnerId(result?.id);
+    if (!result || id === undefined) return false;
     saveSignIn({
       id,
       name: readText(result.name),

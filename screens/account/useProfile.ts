@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useRef, useState, type RefObject } from "react";
 import { Dimensions } from "react-native";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
 import { succeeded } from "../../backend/endpoints";
@@ -12,7 +13,7 @@ import { useBackHandler } from "../../platform/backButton";
 import { showDialog as openDialog } from "../../platform/dialog";
 import { pickPicture } from "../../platform/imagePicker";
 import { passwordChangeRefusal } from "../../rules/accountChecks";
-import { readNumber, readRecord, readText, type UnknownRecord } from "../../rules/readers";
+import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
 import { uploadAnswerText } from "../../rules/uploadAnswer";
 import { refusalText } from "../../backend/refusalText";
 
@@ -79,27 +80,36 @@ export function useProfile(navigation: Navigation) {
   useBackHandler(handleBackButtonClick);
 
   const retrieveData = (): PartnerId => {
-    const id = readNumber(CurrentPartner.id, 0) > 0 ? CurrentPartner.id : "";
+    const id = readPartnerId(CurrentPartner.id) ?? "";
     setUserId(id);
     return id;
   };
 
+  // Until a load has succeeded, a save would blank the stored profile with the empty fields.
+  const load = useRef<{ isLoaded: boolean; isLoading: boolean; failureText: string }>({
+    isLoaded: false,
+    isLoading: false,
+    failureText: AppStrings.text("profile_something_went_wrong"),
+  });
+
+  const loadFailed = (text: string) => {
+    load.current.failureText = text;
+    setShowIndicator(false);
+    showMessage(text);
+  };
+
   const get_profile = async (id: PartnerId) => {
     const outcome = await backend.request("viewProfile", { id });
-    if (outcome.kind === "failure") {
-      setShowIndicator(false);
-      showMessage(AppStrings.text("profile_something_went_wrong"));
-      return;
-    }
+    load.current.isLoading = false;
+    if (outcome.kind === "failure") return loadFailed(AppStrings.text("profile_something_went_wrong"));
     const result = readRecord(outcome.body.result);
     const isSuccess = succeeded("viewProfile", outcome.body);
     if (!isSuccess || !result) {
       const somethingWentWrong = AppStrings.text("profile_something_went_wrong");
-      setShowIndicator(false);
       // a "Success" without a profile in it is a broken answer, not a refusal to show
-      showMessage(isSuccess ? somethingWentWrong : refusalText(outcome.body, somethingWentWrong));
-      return;
+      return loadFailed(isSuccess ? somethingWentWrong : refusalText(outcome.body, somethingWentWrong));
     }
+    load.current.isLoaded = true;
     const url = AppConfig.img_url + (readText(result.profile_picture) || DEFAULT_PICTURE);
     CurrentPartner.profile_picture = url;
     setProfile(profileFrom(result));
@@ -107,13 +117,21 @@ export function useProfile(navigation: Navigation) {
     setShowIndicator(false);
   };
 
-  useEffect(() => {
-    // tabs are created when first shown, so this is the one load of this screen's life
-    setShowIndicator(true);
-    void get_profile(retrieveData());
-  }, []);
+  // The first focus is the creation's load; a later focus loads again only while no load has succeeded.
+  useFocusEffect(
+    useCallback(() => {
+      if (load.current.isLoaded || load.current.isLoading) return;
+      load.current.isLoading = true;
+      setShowIndicator(true);
+      void get_profile(retrieveData());
+    }, []),
+  );
 
   const profileupdate = async (button: RefObject<LoadingButtonHandle | null>) => {
+    if (!load.current.isLoaded) {
+      showMessage(load.current.failureText);
+      return;
+    }
     button.current?.showLoading(true);
     const outcome = await backend.request("editProfile", {
       first_name: profile.first_name,

@@ -38,7 +38,7 @@ export function useResetPassword({ navigation, route }: StackScreenProps<"ResetP
     button.current?.showLoading(false);
     if (outcome.kind === "failure") return;
     if (succeeded("setPassword", outcome.body)) resetMenu();
-    else showMessage(refusalText(outcome.body, "Something went wrong"));
+    else showMessage(refusalText(outcome.body));
   };
 
   return { password, setPassword, confirmpassword, setConfirmpassword, button, Reset };

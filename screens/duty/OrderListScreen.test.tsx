@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import Toast from "react-native-toast-message";
 import * as routes from "../../app/routes";
 import { pressBack } from "../../platform/backButton";
 import { dialled, resetDialler } from "../../platform/fakes/dialler";
@@ -9,6 +10,7 @@ import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/dialler", () => require("../../platform/fakes/dialler"));
 jest.mock("../../platform/locationPermission", () => require("../../platform/fakes/locationPermission"));
+jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
 const PARTNER = 7;
 const backend = stubBackendPerTest();
@@ -52,7 +54,7 @@ async function openOrderList(orders: Record<string, unknown> | null, seats: Reco
   database.set("customer_pendings", seats);
   const rendered = renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
   fireEvent.press(screen.getByText("My Orders"));
-  await screen.findByText("New Requests");
+  await screen.findByRole("tab", { name: "New Requests" });
   await act(async () => undefined);
   return rendered;
 }
@@ -60,7 +62,8 @@ async function openOrderList(orders: Record<string, unknown> | null, seats: Reco
 /** Selects the tab and gives its page; the other tab's page is hidden from queries. */
 function tabPage(title: "New Requests" | "Completed Orders") {
   fireEvent.press(screen.getByRole("tab", { name: title }));
-  return screen.getByLabelText(title);
+  const [page] = screen.getAllByLabelText(title).filter((element) => element.props.role === "tabpanel");
+  return page;
 }
 const newRequests = () => tabPage("New Requests");
 const completed = () => tabPage("Completed Orders");
@@ -129,6 +132,22 @@ describe("the order popup", () => {
     expect(["C", "7", "9", "Grill 2"].every((text) => screen.getByText(text))).toBe(true);
   });
 
+  test("an order handed to another customer shows that customer's seat and stops following the old one", async () => {
+    const { database } = await openOrderList(
+      { "1": order(1) },
+      { "41": { "1": seat("B", "14", "3") }, "77": { "1": seat("K", "2", "30") } },
+    );
+    fireEvent.press(screen.getByLabelText("Order A-1"));
+    expect(["B", "14", "3"].every((text) => screen.getByText(text))).toBe(true);
+    const listeners = database.liveListenerCount;
+
+    act(() => database.merge(`orders/${PARTNER}/1`, { customer_id: 77 }));
+    expect(["K", "2", "30"].every((text) => screen.getByText(text))).toBe(true);
+    expect(database.liveListenerCount).toBe(listeners);
+    act(() => database.merge("customer_pendings/41/1", { seatnumber: "99" }));
+    expect(screen.queryByText("99")).toBeNull();
+  });
+
   test("the call buttons dial the customer and the restaurant", async () => {
     await openOrderList({ "1": order(1) });
     fireEvent.press(screen.getByLabelText("Order A-1"));
@@ -140,7 +159,11 @@ describe("the order popup", () => {
   test.each([
     [{ json: { message: "Order already delivered" } } as const, "Order already delivered"],
     [{ isDropped: true } as const, undefined],
+    // a refusal without a message shows what a failure shows: nothing
+    [{ json: { message: "" } } as const, undefined],
+    [{ json: { status: 0 } } as const, undefined],
   ])("Delivered answered %p sends the change, writes 20 and moves the order at once", async (answer, message) => {
+    const shown = jest.spyOn(Toast, "show");
     backend.reply("Deliver/DeliverUpdate", answer);
     const { database } = await openOrderList({ "31": order(31, { is_view: 1 }) });
     fireEvent.press(screen.getByLabelText("Order A-31"));
@@ -161,7 +184,24 @@ describe("the order popup", () => {
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     else await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText("Success")).toBeNull();
+    if (!message) expect(shown).not.toHaveBeenCalled();
+    shown.mockRestore();
   });
+});
+
+test("Delivered followed at once by the back button still reaches the backend; its late answer changes nothing", async () => {
+  let answer: (reply: { json: unknown }) => void = () => undefined;
+  backend.reply("Deliver/DeliverUpdate", () => new Promise((resolve) => (answer = resolve)));
+  await openOrderList({ "31": order(31) });
+  fireEvent.press(screen.getByLabelText("Order A-31"));
+  fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+  act(() => pressBack());
+  expect(await screen.findByText("TODAY")).toBeOnTheScreen();
+
+  await waitFor(() => expect(backend.sentTo("Deliver/DeliverUpdate")).toEqual([{ order_id: 31, status_id: 20, delivery_id: PARTNER }]));
+  answer({ json: { message: "Order already delivered" } });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(screen.queryByText("Order already delivered")).toBeNull();
 });
 
 describe("listeners", () => {
@@ -196,7 +236,49 @@ describe("listeners", () => {
     act(() => routes.replaceAll(navigation, "Logout"));
     await screen.findByText("SIGN IN");
     expect(database.liveListenerCount).toBe(0);
-    replaceAll.mockRestore();
+  });
+});
+
+describe("orders whose ids cannot name a database entry", () => {
+  const valueAt = (database: MemoryDatabase, path: string) => {
+    let value: unknown;
+    database.listen(path, (next) => (value = next))();
+    return value;
+  };
+
+  test.each<[string, Record<string, unknown>, "no writes" | "writes"]>([
+    ["an empty id", { id: "" }, "no writes"],
+    ["an id with a dot", { id: "9.5" }, "no writes"],
+    ["an id with a slash", { id: "9/1" }, "no writes"],
+    ["an id with a bracket", { id: "9]" }, "no writes"],
+    ["an id with a control character", { id: "9\u0007" }, "no writes"],
+    ["no customer id", { customer_id: undefined }, "writes"],
+    ["an empty customer id", { customer_id: "" }, "writes"],
+    ["a customer id with a hash", { customer_id: "4#9" }, "writes"],
+    ["a customer id with a slash", { customer_id: "49/9" }, "writes"],
+  ])("an order with %s is listed without a seat, and every other order keeps updating", async (_name, fields, writes) => {
+    const { database } = await openOrderList(
+      { "1": order(1), "9": order(9, fields) },
+      // what an empty customer segment would name instead
+      { "41": { "1": seat("B", "14", "3") }, "9": seat("W", "66", "6") },
+    );
+    expect(within(newRequests()).getByText("A-9")).toBeOnTheScreen();
+    expect(database.liveListenerCount).toBe(2 + 1 + 1);
+
+    const before = valueAt(database, "/");
+    fireEvent.press(screen.getByLabelText("Order A-9"));
+    expect(isPopupOpen()).toBe(true);
+    expect(screen.getByText("Nachos 9")).toBeOnTheScreen();
+    expect(screen.queryByText("66")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+    if (writes === "no writes") expect(valueAt(database, "/")).toEqual(before);
+    else expect(valueAt(database, `orders/${PARTNER}/9`)).toMatchObject({ is_view: 1, status: 20 });
+
+    act(() => database.merge("customer_pendings/41/1", { seatnumber: "15" }));
+    fireEvent.press(screen.getByLabelText("Order A-1"));
+    expect(["B", "15", "3"].every((text) => screen.getByText(text))).toBe(true);
+    fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+    expect(within(completed()).getByText("Grill 1")).toBeOnTheScreen();
   });
 });
 

@@ -1,7 +1,7 @@
 import { pathOf, type RealtimeDatabase } from "../../realtime/RealtimeDatabase";
 import type { OrderId } from "../../realtime/RealtimeSync";
 import { readSeat, type Order, type Seat } from "../../rules/orders";
-import { readText } from "../../rules/readers";
+import { isUsablePathSegment } from "../../rules/pathSegment";
 
 interface Following {
   /** as the order record holds it: compared as it is, turned into text only for the path */
@@ -11,7 +11,7 @@ interface Following {
 }
 
 export interface SeatListeners {
-  /** Keeps exactly one seat listener per given order with an id; the others are ended. */
+  /** Keeps exactly one seat listener per given order whose id and customer id can name the seat entry; the others are ended. */
   follow(orders: readonly Order[]): void;
   seatOf(orderId: OrderId): Seat | undefined;
   stopAll(): void;
@@ -21,10 +21,10 @@ export interface SeatListeners {
 export function createSeatListeners(database: RealtimeDatabase, onSeat: (orderId: OrderId) => void): SeatListeners {
   const following = new Map<string, Following>();
 
-  const start = (orderId: OrderId, customerId: unknown) => {
+  const start = (orderId: OrderId, customerId: string | number) => {
     const entry: Following = { customerId, seat: undefined, stop: () => undefined };
     following.set(String(orderId), entry);
-    entry.stop = database.listen(pathOf("customer_pendings", readText(customerId), orderId), (value) => {
+    entry.stop = database.listen(pathOf("customer_pendings", customerId, orderId), (value) => {
       entry.seat = value === null ? undefined : readSeat(value);
       onSeat(orderId);
     });
@@ -34,11 +34,11 @@ export function createSeatListeners(database: RealtimeDatabase, onSeat: (orderId
     follow(orders) {
       const kept = new Set<string>();
       for (const order of orders) {
-        if (order.id === undefined) continue;
+        const customerId = order.record.customer_id;
+        if (!isUsablePathSegment(order.id) || !isUsablePathSegment(customerId)) continue;
         const key = String(order.id);
         kept.add(key);
         const entry = following.get(key);
-        const customerId = order.record.customer_id;
         if (entry && entry.customerId === customerId) continue;
         entry?.stop();
         start(order.id, customerId);

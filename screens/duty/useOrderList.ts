@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
 import { succeeded } from "../../backend/endpoints";
+import { refusalText } from "../../backend/refusalText";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
@@ -12,7 +13,6 @@ import { pathOf } from "../../realtime/RealtimeDatabase";
 import { useRealtime } from "../../realtime/RealtimeContext";
 import type { OrderId } from "../../realtime/RealtimeSync";
 import { readOrderDetails, splitOrders, type Order, type OrderLists, type Seat } from "../../rules/orders";
-import { readText } from "../../rules/readers";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
 
 export interface PopupDetails {
@@ -119,8 +119,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
   const statusUpdate = async (status_id: number, order_id: OrderId) => {
     const outcome = await backend.request("statusUpdate", { order_id, status_id, delivery_id: CurrentPartner.id });
     if (outcome.kind === "failure" || succeeded("statusUpdate", outcome.body)) return;
-    const message = readText(outcome.body.message);
-    if (message !== "") showMessage(message);
+    showMessage(refusalText(outcome.body));
   };
 
   // The database write does not wait for the backend: the order moves to "Completed Orders" at once.

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { addDays, format } from "date-fns";
+import { AppConfig } from "../../config/AppConfig";
 import { routeBackPress } from "../../platform/backButton";
 import { formatRequestDate, weekStartOf } from "../../rules/earnings";
 import { renderApp } from "../../testing/renderApp";
@@ -14,6 +15,7 @@ const answerFor = (fare: string, trips: unknown[] = []) => ({
 });
 
 const stub = stubBackendPerTest();
+afterEach(() => jest.restoreAllMocks());
 
 
 const openEarnings = () => openLoadingTab("Earnings");
@@ -38,6 +40,23 @@ test("each focus shows the overlay and loads the chosen date, written without le
     { user_id: 7, date: formatRequestDate(appStarted) },
     { user_id: 7, date: formatRequestDate(appStarted) },
   ]);
+});
+
+test("an app started before midnight asks for the day it started, however late the tab is first opened", async () => {
+  // only the clock is faked: the requests and the redraws keep real timers
+  jest.useFakeTimers({
+    now: new Date(2026, 11, 23, 23, 59),
+    doNotFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "setImmediate", "clearImmediate", "nextTick", "queueMicrotask", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+  });
+  try {
+    stub.reply(EARNINGS, () => answerFor("$1"));
+    renderApp({ partnerId: 7 });
+    jest.setSystemTime(new Date(2026, 11, 24, 0, 5));
+    await openEarnings();
+    expect(stub.sentTo(EARNINGS)).toEqual([{ user_id: 7, date: "2026-12-23" }]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test("a one-character fare and no trips show 0.00 and the no-records text", async () => {
@@ -90,4 +109,16 @@ test.each([
   await openEarnings();
   expect(screen.getByText("Something went wrong")).toBeOnTheScreen();
   expect(screen.getByText("$ 20.00")).toBeOnTheScreen();
+});
+
+test("a request that is never answered ends at the time limit: the overlay goes, the failure text shows, the tabs work", async () => {
+  jest.replaceProperty(AppConfig, "request_timeout_ms", 500);
+  stub.reply(EARNINGS, () => new Promise<never>(() => undefined));
+  renderApp({ partnerId: 7 });
+  fireEvent.press(tab("Earnings"));
+  expect(overlay()).toBeOnTheScreen();
+  await waitFor(() => expect(overlay()).toBeNull(), { timeout: 2000 });
+  expect(screen.getByText("Something went wrong")).toBeOnTheScreen();
+  fireEvent.press(tab("Home"));
+  expect(await screen.findByText("TODAY")).toBeOnTheScreen();
 });

@@ -57,6 +57,22 @@ test("a failed reload shows Something went wrong and keeps the last balances; no
   }
 });
 
+test("+ before the history has loaded does nothing: no window pops up later, and the back press leaves", async () => {
+  const replies: StubReply[] = [{ json: { status: "0", message: "Down" } }, history("12.75")];
+  stub.reply(HISTORY, () => replies.shift() ?? history("12.75"));
+  renderApp({ partnerId: 7 });
+  await openPayout();
+  fireEvent.press(screen.getByRole("button", { name: "Request payout" }));
+  expect(screen.queryByText("REQUEST AMOUNT")).toBeNull();
+
+  fireEvent.press(tab("Home"));
+  await openPayout();
+  expect(screen.getByText("$ 12.75")).toBeOnTheScreen();
+  expect(screen.queryByText("REQUEST AMOUNT")).toBeNull();
+  act(() => void routeBackPress());
+  await waitFor(() => expect(tab("Home")).toBeSelected());
+});
+
 test.each([[0], ["0"], ["0.00"], [""]])("available balance %j: SEND REQUEST is disabled", async (balance) => {
   stub.reply(HISTORY, () => history(balance));
   renderApp({ partnerId: 7 });
@@ -81,7 +97,6 @@ test("0.75 closes the window and sends nothing, with no message", async () => {
   await settle();
   expect(stub.sentTo(REQUEST)).toEqual([]);
   expect(showMessage).not.toHaveBeenCalled();
-  showMessage.mockRestore();
 });
 
 test("12.75 asks for a Stripe payout; on Success the balances reload without the overlay", async () => {

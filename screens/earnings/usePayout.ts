@@ -40,7 +40,9 @@ export function usePayout(navigation: TabScreenProps<"Payment">["navigation"]) {
 
   const close_model = (isOpen: boolean) => setState((current) => ({ ...current, payment_model: isOpen }));
 
+  // Before the history has loaded there is no window to open: a hidden "open" would pop up by itself later.
   const payment_model = (isOpen: boolean) => {
+    if (isOpen && !state.details) return;
     close_model(isOpen);
     if (!isOpen) void ReqPayment(state.details);
   };
