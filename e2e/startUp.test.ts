@@ -41,7 +41,9 @@ function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<num
 }
 
 test("the page draws the splash before any script arrives, and the app's splash takes over without a change", async () => {
-  const withoutScripts = await stack.newPage((page) => page.route(SCRIPTS, (route) => route.abort()));
+  const withoutScripts = await stack.newPage(async (page) => {
+    await page.route(SCRIPTS, (route) => route.abort());
+  });
   await withoutScripts.getByText("Runner").waitFor();
   await withoutScripts.waitForLoadState("networkidle");
   await snapshot(withoutScripts, "splash-page");

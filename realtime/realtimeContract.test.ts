@@ -6,7 +6,7 @@ import { connectDatabaseEmulator, getDatabase, goOffline } from "firebase/databa
 import { startRealtimeDatabase } from "../server/realtime";
 import { firebaseDatabase } from "./firebaseDatabase";
 import { MemoryDatabase } from "./memoryDatabase";
-import { pathOf, type RealtimeDatabase } from "./RealtimeDatabase";
+import { pathOf, type ChildEvents, type RealtimeDatabase } from "./RealtimeDatabase";
 
 interface Subject {
   /** The app's side, through the adapter under test. */
@@ -89,6 +89,27 @@ function recorder() {
   };
 }
 
+type ChildEvent = ["added", string, unknown, string | null] | ["changed", string, unknown] | ["removed", string] | ["loaded"];
+
+/** Collects a child listener's events in the order they came; `count` waits until there are that many. */
+function childRecorder() {
+  const events: ChildEvent[] = [];
+  const listener: ChildEvents = {
+    onChildAdded: (key, value, previousKey) => events.push(["added", key, value, previousKey]),
+    onChildChanged: (key, value) => events.push(["changed", key, value]),
+    onChildRemoved: (key) => events.push(["removed", key]),
+    onLoaded: () => events.push(["loaded"]),
+  };
+  const count = async (length: number) => {
+    for (const giveUp = Date.now() + 4000; events.length < length; ) {
+      if (Date.now() > giveUp) throw new Error(`waited for ${length} events; seen ${JSON.stringify(events)}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return events;
+  };
+  return { events, listener, count };
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 let unique = 0;
 const freshRoot = () => `contract${++unique}`;
@@ -161,6 +182,57 @@ describe.each([
     stop();
   });
 
+  test("a child listener hears the children there in key order, each after the one before it, then that they are loaded", async () => {
+    const root = freshRoot();
+    for (const key of ["b", "10", "a", "9"]) await subject.writeAsService(pathOf(root, "orders", 7, key), { id: key });
+    const seen = childRecorder();
+    const stop = subject.app.listenChildren(pathOf(root, "orders", 7), seen.listener);
+    expect(await seen.count(5)).toEqual([
+      ["added", "9", { id: "9" }, null],
+      ["added", "10", { id: "10" }, "9"],
+      ["added", "a", { id: "a" }, "10"],
+      ["added", "b", { id: "b" }, "a"],
+      ["loaded"],
+    ]);
+    stop();
+  });
+
+  test("a child listener on an empty path hears only that it is loaded", async () => {
+    const seen = childRecorder();
+    const stop = subject.app.listenChildren(pathOf(freshRoot(), "orders", 7), seen.listener);
+    expect(await seen.count(1)).toEqual([["loaded"]]);
+    await settle();
+    expect(seen.events).toHaveLength(1);
+    stop();
+  });
+
+  test("a new child, a change deep below one and a removal each come as one event of that child alone, until stop", async () => {
+    const path = pathOf(freshRoot(), "orders", 7);
+    const seen = childRecorder();
+    const stop = subject.app.listenChildren(path, seen.listener);
+    await seen.count(1);
+    await subject.writeAsService(pathOf(path, 101), { status: 1 });
+    await subject.writeAsService(pathOf(path, 103), { status: 1 });
+    await subject.writeAsService(pathOf(path, 102), { status: 1 });
+    await seen.count(4);
+    await subject.writeAsService(pathOf(path, 102, "shop", 0), { restaurant_name: "Corner" });
+    await seen.count(5);
+    await subject.writeAsService(path, { 101: null });
+    expect(await seen.count(6)).toEqual([
+      ["loaded"],
+      ["added", "101", { status: 1 }, null],
+      ["added", "103", { status: 1 }, "101"],
+      ["added", "102", { status: 1 }, "101"],
+      ["changed", "102", { status: 1, shop: { 0: { restaurant_name: "Corner" } } }],
+      ["removed", "101"],
+    ]);
+    stop();
+    await subject.writeAsService(pathOf(path, 104), { status: 1 });
+    await subject.writeAsService(pathOf(path, 103), { status: 20 });
+    await settle();
+    expect(seen.events).toHaveLength(6);
+  });
+
   test.each([
     ["a dot", "a.b"],
     ["a hash", "a#b"],
@@ -168,9 +240,10 @@ describe.each([
     ["an opening bracket", "a[b"],
     ["a closing bracket", "a]b"],
     ["a control character", "a\u0001b"],
-  ])("a path with %s is refused at once, by listen and by merge", (_name, segment) => {
+  ])("a path with %s is refused at once, by every listener and by merge", (_name, segment) => {
     const path = pathOf(freshRoot(), "orders", segment);
     expect(() => subject.app.listen(path, () => undefined)).toThrow();
+    expect(() => subject.app.listenChildren(path, childRecorder().listener)).toThrow();
     expect(() => subject.app.merge(path, { status: 20 })).toThrow();
   });
 

@@ -11,7 +11,7 @@ import { showDialog } from "../../platform/dialog";
 import { closeApp } from "../../platform/exitApp";
 import { pathOf } from "../../realtime/RealtimeDatabase";
 import { useRealtime } from "../../realtime/RealtimeContext";
-import { countUnviewed } from "../../rules/orders";
+import { isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "./dashboardFigures";
 import { readDutyEntry } from "./dutyEntry";
 
@@ -52,10 +52,28 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
       CurrentPartner.online_status = entry.isOnDuty;
       update({ toggle_access: entry.toggle_access, toggle: entry.isOnDuty, status: entry.isOnDuty ? 1 : 0 });
     });
-    const stopOrders = database.listen(pathOf("orders", partnerId), (value) => {
-      const count = countUnviewed(value);
+    // each change of one order costs the same however many there are: the unviewed ones are kept by key
+    const unviewed = new Set<string>();
+    let isLoaded = false;
+    const showCount = () => {
+      if (!isLoaded) return;
+      const count = unviewed.size;
       // the badge keeps its last number while the footer is hidden
       update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
+    };
+    const mark = (key: string, value: unknown) => {
+      if (isUnviewed(value)) unviewed.add(key);
+      else unviewed.delete(key);
+      showCount();
+    };
+    const stopOrders = database.listenChildren(pathOf("orders", partnerId), {
+      onChildAdded: mark,
+      onChildChanged: mark,
+      onChildRemoved: (key) => mark(key, null),
+      onLoaded: () => {
+        isLoaded = true;
+        showCount();
+      },
     });
     return () => {
       stopDuty();

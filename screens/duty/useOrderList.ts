@@ -12,7 +12,8 @@ import { requestFineLocation } from "../../platform/locationPermission";
 import { pathOf } from "../../realtime/RealtimeDatabase";
 import { useRealtime } from "../../realtime/RealtimeContext";
 import type { OrderId } from "../../realtime/RealtimeSync";
-import { readOrderDetails, splitOrders, type Order, type OrderLists, type Seat } from "../../rules/orders";
+import { OrderedChildren } from "../../realtime/orderedChildren";
+import { orderOf, readOrderDetails, splitOrders, type Order, type OrderLists, type Seat } from "../../rules/orders";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
 
 export interface PopupDetails {
@@ -71,12 +72,39 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     if (orderId !== undefined && order) showPopup(orderId, order);
   };
 
-  const onOrders = (value: unknown) => {
-    const next = splitOrders(value);
+  const showOrders = (orders: readonly (Order | undefined)[]) => {
+    const next = splitOrders(orders);
     ontrip.current = next.ontrip;
     seats.current?.follow(next.ontrip);
     setLists(next);
     refillPopup();
+  };
+
+  // One order's change is one child event: only that order is read again, whatever the list's length.
+  const listenToOrders = () => {
+    const children = new OrderedChildren<Order | undefined>();
+    let isLoaded = false;
+    const show = () => {
+      if (isLoaded) showOrders(children.list());
+    };
+    return database.listenChildren(pathOf("orders", CurrentPartner.id), {
+      onChildAdded(key, value, previousKey) {
+        children.add(key, orderOf(key, value), previousKey);
+        show();
+      },
+      onChildChanged(key, value) {
+        children.change(key, orderOf(key, value));
+        show();
+      },
+      onChildRemoved(key) {
+        children.remove(key);
+        show();
+      },
+      onLoaded() {
+        isLoaded = true;
+        show();
+      },
+    });
   };
 
   useEffect(() => {
@@ -94,7 +122,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
         return;
       }
       if (answer === "failed") showAlert(message);
-      stopOrders = database.listen(pathOf("orders", CurrentPartner.id), onOrders);
+      stopOrders = listenToOrders();
     });
     return () => {
       isGone = true;
