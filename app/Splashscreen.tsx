@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../assets/css/Colors";
 import { AppConfig } from "../config/AppConfig";
 import { PictureBackground } from "../controls/PictureBackground";
-import { ScreenStatusBar } from "../controls/ScreenStatusBar";
+import { AppStatusBar } from "../controls/AppStatusBar";
 import { Text } from "../controls/Text";
 import { AppStrings } from "../i18n/AppStrings";
 import { restoreSignIn } from "../partner/CurrentPartner";
@@ -44,7 +44,8 @@ export function Splashscreen({ onDone }: Props) {
 
   return (
     <PictureBackground source={AppConfig.background_one} onSettled={onPictureSettled}>
-      <ScreenStatusBar />
+      {/* drawn before the stack exists: the only screen there is */}
+      <AppStatusBar />
       <View style={styles.centre}>
         <Image source={AppConfig.logo} style={styles.logo} accessibilityLabel="Delivery App" onLoad={onPictureSettled} onError={onPictureSettled} />
         <Text style={styles.subtitle}>Runner</Text>

@@ -45,6 +45,22 @@ async function openOrderList(stack: Stack): Promise<Page> {
   return page;
 }
 
+/** New orders come last in key order: the list is scrolled to its end, where their cards enter the page. */
+async function scrollToNewest(page: Page): Promise<void> {
+  for (let pass = 0; pass < 20; pass++) {
+    const isAtEnd = await page.evaluate(() => {
+      const panel = document.querySelector("[role='tabpanel'][aria-label='New Requests']");
+      const scroller = Array.from(panel?.querySelectorAll("div") ?? []).find((element) => element.scrollHeight > element.clientHeight + 1);
+      if (!scroller) return true;
+      const wasAtEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      scroller.scrollTop = scroller.scrollHeight;
+      return wasAtEnd;
+    });
+    if (isAtEnd) return;
+    await page.waitForTimeout(300);
+  }
+}
+
 async function assignUntil(stack: Stack, count: number): Promise<void> {
   const partnerId = stack.service.demo.id;
   const missing = count - stack.service.dispatch.orders(partnerId).length;
@@ -107,11 +123,12 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Changes the first running order's status again and again; heap figures after each count of CHANGES. */
+/** Changes the newest running order's status again and again; heap figures after each count of CHANGES. */
 async function heapAfterChanges(stack: Stack, page: Page): Promise<number[]> {
   const partnerId = stack.service.demo.id;
   const running = stack.service.dispatch.orders(partnerId).filter((order) => order.status !== 20 && order.status !== 0);
-  const orderId = Math.min(...running.map((order) => order.id));
+  // the newest order: its card is on the page while the list stands at its end
+  const orderId = Math.max(...running.map((order) => order.id));
   const sizes: number[] = [];
   let done = 0;
   for (const count of CHANGES) {
@@ -131,11 +148,15 @@ async function main() {
   const database = connectDatabase(stack.service.databaseHost);
   try {
     const small = await openOrderList(stack);
+    await scrollToNewest(small);
     reportLatency(20, await timeNewOrders(stack, small, database));
     await small.context().close();
 
+    const seeding = performance.now();
     await assignUntil(stack, LARGE_LIST - WARM_UP - RUNS);
+    console.log(`${LARGE_LIST - WARM_UP - RUNS} orders assigned in ${milliseconds(performance.now() - seeding)}`);
     const large = await openOrderList(stack);
+    await scrollToNewest(large);
     reportLatency(LARGE_LIST, await timeNewOrders(stack, large, database));
 
     const [early, late] = await heapAfterChanges(stack, large);

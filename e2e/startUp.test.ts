@@ -14,6 +14,7 @@ after(async () => {
 });
 
 const SCRIPTS = "**/_expo/static/js/**";
+const ENTRY_SCRIPT = "**/_expo/static/js/web/index-*.js";
 
 /** Share of pixels that differ between two screenshots of the same size, compared in the page. */
 function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<number> {
@@ -64,7 +65,7 @@ test("the page draws the splash before any script arrives, and the app's splash 
 test("the three seconds of the splash count from its first paint, not from the script's arrival", async () => {
   const LATE_MS = 1500;
   const page = await stack.newPage(async (page) => {
-    await page.route(SCRIPTS, async (route) => {
+    await page.route(ENTRY_SCRIPT, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, LATE_MS));
       await route.continue();
     });

@@ -30,3 +30,11 @@ export interface RealtimeDatabase {
 export function pathOf(...segments: (string | number)[]): string {
   return segments.map(String).join("/");
 }
+
+// What the firebase client refuses in a path.
+const unnameable = /[.#$[\]\u0000-\u001F\u007F]/;
+
+/** Throws at once, as the firebase client does, for a path the database cannot name. */
+export function refuseUnnameablePath(path: string): void {
+  if (unnameable.test(path)) throw new Error(`invalid path "${path}"`);
+}

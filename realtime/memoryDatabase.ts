@@ -1,6 +1,6 @@
 import { isRecord, type UnknownRecord } from "../rules/readers";
 import { compareKeys } from "./keyOrder";
-import type { ChildEvents, RealtimeDatabase } from "./RealtimeDatabase";
+import { refuseUnnameablePath, type ChildEvents, type RealtimeDatabase } from "./RealtimeDatabase";
 
 interface Listener {
   segments: string[];
@@ -14,11 +14,10 @@ interface ChildListener {
   reported: Map<string, string>;
 }
 
-// What the firebase client refuses in a path, so that tests meet the fault a phone would.
-const refusedInPath = /[.#$[\]\u0000-\u001F\u007F]/;
-
+// Paths are refused as the firebase client refuses them, so that tests meet the fault a phone would.
 function split(path: string): string[] {
-  if (path === "" || refusedInPath.test(path)) throw new Error(`invalid path "${path}"`);
+  refuseUnnameablePath(path);
+  if (path === "") throw new Error("invalid path \"\"");
   return path.split("/").filter((segment) => segment !== "");
 }
 

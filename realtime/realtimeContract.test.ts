@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline } from "firebase/database";
 import { startRealtimeDatabase } from "../server/realtime";
+import { deferredDatabase } from "./deferredDatabase";
 import { firebaseDatabase } from "./firebaseDatabase";
 import { MemoryDatabase } from "./memoryDatabase";
 import { pathOf, type ChildEvents, type RealtimeDatabase } from "./RealtimeDatabase";
@@ -28,6 +29,12 @@ async function memorySubject(): Promise<Subject> {
     restoreConnection: async () => database.reconnect(),
     close: async () => undefined,
   };
+}
+
+/** The memory database through a client that arrives a moment later, as the app's does. */
+async function deferredSubject(): Promise<Subject> {
+  const memory = await memorySubject();
+  return { ...memory, app: deferredDatabase(() => new Promise((resolve) => setTimeout(() => resolve(memory.app), 20))) };
 }
 
 async function firebaseSubject(): Promise<Subject> {
@@ -116,6 +123,7 @@ const freshRoot = () => `contract${++unique}`;
 
 describe.each([
   ["in memory", memorySubject],
+  ["in memory, through a client loaded later", deferredSubject],
   ["firebase against the local database", firebaseSubject],
 ])("realtime database %s", (_name, makeSubject) => {
   let subject: Subject;
