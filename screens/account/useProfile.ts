@@ -124,6 +124,7 @@ export function useProfile(navigation: Navigation) {
       load.current.isLoading = true;
       setShowIndicator(true);
       void get_profile(retrieveData());
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the load state lives in a ref; the latest get_profile is not needed
     }, []),
   );
 

@@ -62,6 +62,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
       stopOrders();
     };
   };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners live as long as the screen
   useEffect(firebase_sync, []);
 
   const Dashboard = async () => {
@@ -73,6 +74,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   useFocusEffect(
     useCallback(() => {
       void Dashboard();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- every focus loads with the same partner and client
     }, []),
   );
 

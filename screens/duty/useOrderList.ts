@@ -101,6 +101,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
       stopOrders?.();
       seatListeners.stopAll();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners and the permission prompt belong to the screen's creation
   }, []);
 
   const menu = (isOpen: boolean, orderId?: OrderId) => {
@@ -114,6 +115,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     showPopup(orderId, runningOrder(orderId));
     sync.update_view_status(CurrentPartner.id, orderId);
   };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- menu reads only refs, setters and the realtime client
   const openOrder = useCallback((orderId: OrderId) => menu(true, orderId), []);
 
   const statusUpdate = async (status_id: number, order_id: OrderId) => {
