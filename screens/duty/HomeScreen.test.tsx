@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { BackHandler } from "react-native";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { pressBack } from "../../platform/backButton";
+import { chimes, resetChimes } from "../../platform/fakes/chime";
+import { screenAwake } from "../../platform/fakes/keepAwake";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
 import { renderApp } from "../../testing/renderApp";
 import { stubBackendPerTest } from "../../testing/stubBackend";
@@ -165,6 +167,47 @@ describe("new-order bell", () => {
     act(() => database.merge(`orders/${PARTNER}/2`, { is_view: 0 }));
     fireEvent.press(screen.getByRole("button", { name: "New orders" }));
     expect(await screen.findByText("New Requests")).toBeOnTheScreen();
+  });
+});
+
+describe("chime", () => {
+  const orders = (...views: number[]) =>
+    views.length === 0 ? null : Object.fromEntries(views.map((is_view, index) => [String(index + 1), { id: index + 1, is_view, status: 1 }]));
+
+  beforeEach(resetChimes);
+
+  test.each([
+    ["orders already waiting when Home opens", 0, [orders(0, 0)]],
+    ["a first order while Home is open", 1, [orders(), orders(0)]],
+    ["one more unviewed order", 1, [orders(0), orders(0, 0)]],
+    ["two at once", 1, [orders(0), orders(0, 0, 0)]],
+    ["an order opened on My Orders", 0, [orders(0, 0), orders(1, 0)]],
+    ["an order that arrives viewed", 0, [orders(0), orders(0, 1)]],
+    ["a new order after all were viewed", 1, [orders(0), orders(1), orders(1, 0)]],
+  ])("%s: %p chime(s)", async (_, played, values) => {
+    const database = new MemoryDatabase();
+    database.set(`delivery_partners/${PARTNER}`, { status: 1 });
+    database.set(`orders/${PARTNER}`, values[0]);
+    renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
+    await screen.findByText("$ 12.50");
+    for (const value of values.slice(1)) act(() => database.set(`orders/${PARTNER}`, value));
+    expect(chimes.played).toBe(played);
+  });
+});
+
+describe("screen awake", () => {
+  test("stays on while on duty, and sleeps again off duty and once the tabs are gone", async () => {
+    const { database, unmount } = renderHome({ status: 0, toggle_access: 1 });
+    await screen.findByText("$ 12.50");
+    expect(screenAwake.holds).toBe(0);
+    fireEvent.press(dutySwitch());
+    expect(screenAwake.holds).toBe(1);
+    fireEvent.press(dutySwitch());
+    expect(screenAwake.holds).toBe(0);
+    act(() => database.merge(`delivery_partners/${PARTNER}`, { status: 1 }));
+    expect(screenAwake.holds).toBe(1);
+    unmount();
+    expect(screenAwake.holds).toBe(0);
   });
 });
 
