@@ -74,6 +74,7 @@ export const en = {
   payout_request_submitted: "Payout request submitted",
   pay_something_went_wrong: "Something went wrong",
   no_connection: "No connection",
+  start_again: "Start again",
 } as const;
 
 export type TextKey = keyof typeof en;
