@@ -18,6 +18,8 @@ export interface LoadingButtonProps {
 
 export interface LoadingButtonHandle {
   showLoading(isLoading: boolean): void;
+  /** As a tap: runs `onPress` only while idle (the return key of a form). */
+  press(): void;
 }
 
 const RETURN_DELAY_MS = 1000;
@@ -77,7 +79,12 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
   const idle: Shape = { width, radius: borderRadius, opacity: 1 };
   const busy: Shape = { width: height, radius: height / 2, opacity: 0 };
 
+  const press = () => {
+    if (!isBusy.current) onPress();
+  };
+
   useImperativeHandle(ref, () => ({
+    press,
     showLoading(shouldLoad: boolean) {
       clearTimeout(returnTimer.current);
       if (shouldLoad) {
@@ -101,9 +108,7 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ busy: isLoading }}
-        onPress={() => {
-          if (!isBusy.current) onPress();
-        }}
+        onPress={press}
       >
         <Animated.View
           style={[

@@ -36,6 +36,14 @@ describe("LoadingButton", () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
+  test("a press through its handle, as a form's return key makes, runs once like taps do", () => {
+    const { button, onPress, press } = renderButton();
+    act(() => button.current?.press());
+    act(() => button.current?.press());
+    press();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   test("ending the busy state of an idle button changes nothing", () => {
     const { button, onPress, press } = renderButton();
     act(() => button.current?.showLoading(false));

@@ -156,11 +156,52 @@ test("sign-out asks, then leaves for the sign-in screen with the store empty", a
   await page.context().close();
 });
 
+test("the fields name what they hold for autofill, and the return key moves on and submits each form", async () => {
+  const page = await stack.newPage();
+  const autocompleteOf = (locator: Locator) => locator.getAttribute("autocomplete");
+  const focusedAutocomplete = () => page.evaluate(`document.activeElement?.getAttribute("autocomplete")`);
+
+  const emailField = page.getByRole("textbox", { name: "Email address" });
+  await emailField.waitFor({ timeout: 15_000 });
+  assert.equal(await autocompleteOf(emailField), "email");
+  assert.equal(await autocompleteOf(page.getByLabel("Password", { exact: true })), "current-password");
+
+  await page.getByText("Forgot Password").click();
+  const forgotField = page.getByRole("textbox", { name: "Email address" });
+  assert.equal(await autocompleteOf(forgotField), "email");
+  await forgotField.fill(email);
+  await forgotField.press("Enter");
+  await page.getByText("Enter OTP").waitFor();
+  assert.equal(await autocompleteOf(page.getByLabel("Code")), "one-time-code");
+  await page.getByLabel("Code").fill(latestResetCode());
+
+  await page.getByText("RESET PASSWORD").waitFor();
+  const newPassword = page.getByRole("textbox", { name: "New password" });
+  const confirmation = page.getByRole("textbox", { name: "Confirm Password" });
+  assert.equal(await autocompleteOf(newPassword), "new-password");
+  assert.equal(await autocompleteOf(confirmation), "new-password");
+  password = "returned-pass";
+  await newPassword.fill(password);
+  await newPassword.press("Enter");
+  assert.equal(await page.evaluate(`document.activeElement?.getAttribute("aria-label")`), "Confirm Password");
+  await page.keyboard.type(password);
+  await page.keyboard.press("Enter");
+
+  const signInEmail = page.getByRole("textbox", { name: "Email address" });
+  await signInEmail.fill(email);
+  await signInEmail.press("Enter");
+  assert.equal(await focusedAutocomplete(), "current-password");
+  await page.keyboard.type(password);
+  await page.keyboard.press("Enter");
+  await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
+  await page.context().close();
+});
+
 test("password recovery: code from the outbox, a wrong code, the right code, a new password, a sign-in with it", async () => {
   const page = await stack.newPage();
   await page.getByText("Forgot Password").click({ timeout: 15_000 });
   // the sign-in screen stays beneath, with a field of the same placeholder
-  await page.getByRole("textbox", { name: "EMAIL ADDRESS" }).fill(email);
+  await page.getByRole("textbox", { name: "Email address" }).fill(email);
   await page.getByRole("button", { name: "SEND OTP" }).click();
   await page.getByText("Enter OTP").waitFor();
   const code = latestResetCode();

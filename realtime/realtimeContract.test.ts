@@ -32,8 +32,7 @@ async function memorySubject(): Promise<Subject> {
 
 async function firebaseSubject(): Promise<Subject> {
   const dataDir = mkdtempSync(join(tmpdir(), "realtime-contract-"));
-  const snapshotFile = join(dataDir, "snapshot.json");
-  let server = await startRealtimeDatabase({ host: "127.0.0.1", port: 0, snapshotFile });
+  let server = await startRealtimeDatabase({ host: "127.0.0.1", port: 0, dataDir, quiet: true });
   const [host, port] = server.host.split(":");
   const app = initializeApp(
     { databaseURL: "https://delivery-local.firebaseio.com", projectId: "delivery-local" },
@@ -47,7 +46,7 @@ async function firebaseSubject(): Promise<Subject> {
     // the database stops and starts again on the same port, as when the service restarts
     cutConnection: () => server.close(),
     async restoreConnection() {
-      server = await startRealtimeDatabase({ host, port: Number(port), snapshotFile });
+      server = await startRealtimeDatabase({ host, port: Number(port), dataDir, quiet: true });
     },
     async close() {
       goOffline(db);

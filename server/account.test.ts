@@ -2,6 +2,8 @@ import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, beforeEach, describe, test } from "node:test";
+import Database from "better-sqlite3";
+import { sendMail } from "./outbox";
 import { post, postForm, postMultipart, result, startTestService, type TestService } from "./testing";
 
 let service: TestService;
@@ -35,6 +37,22 @@ describe("sign-in", () => {
     const unknown = await post(service, "user/deliverlogin", { email: "nobody@example.com", password: "x", deviceid: "" });
     assert.deepEqual(wrong.body, { status: 0, message: "Invalid email or password" });
     assert.deepEqual(unknown.body, wrong.body);
+  });
+});
+
+describe("sign-in limit", () => {
+  test("after 10 failed sign-ins for an address it is refused for 15 minutes; other addresses sign in as usual", async () => {
+    service.advance(60 * 60_000);
+    for (let i = 0; i < 10; i++) assert.equal((await login(`wrong-${i}`)).code, 401);
+    for (const password of ["wrong-again", service.demo.password]) {
+      const refused = await post(service, "user/deliverlogin", { email: " RIDER@example.com ", password, deviceid: "" });
+      assert.equal(refused.code, 429);
+      assert.deepEqual(refused.body, { status: 0, message: "Too many attempts, try again later" });
+    }
+    const other = await post(service, "user/deliverlogin", { email: "someone@example.com", password: "x", deviceid: "" });
+    assert.equal(other.code, 401);
+    service.advance(15 * 60_000 + 1000);
+    assert.equal((await login(service.demo.password)).body.status, 1);
   });
 });
 
@@ -119,6 +137,38 @@ describe("profile", () => {
     const answer = await postForm(service, "deliver/editProfile", "first_name=Sam&email=&id=7");
     assert.equal(answer.body.status, 0);
     assert.equal(service.store.partner(7)?.email, "rider@example.com");
+  });
+
+  test("the address follows the app's rule, trimmed, and belongs to one partner whatever its letter case", async () => {
+    const save = (email: string) => post(service, "deliver/editProfile", { id: 7, email });
+    const refused: [string, string][] = [
+      ["not an address", "not-an-email"],
+      ["a header injected after a line break", "rider@example.com\r\nBcc: spy@example.com"],
+      ["a line feed alone", "rider@example.com\nBcc: spy@example.com"],
+      ["a control character", "rider\u0007@example.com"],
+    ];
+    for (const [name, email] of refused) {
+      assert.equal((await save(email)).code, 400, name);
+      assert.equal(service.store.partner(7)?.email, "rider@example.com", name);
+    }
+    assert.equal(result(await save("  Sam.Rider@Example.com ")).email, "Sam.Rider@Example.com");
+    assert.equal((await post(service, "deliver/passwordreset", { email: "sam.rider@example.com", language: "english", deviceid: "" })).body.message, "Success");
+    assert.equal(result(await save("rider@example.com")).email, "rider@example.com");
+
+    const db = new Database(join(service.dataDir, "delivery.sqlite"));
+    db.prepare("INSERT OR IGNORE INTO partners (id, email, password_hash) VALUES (8, 'other@example.com', 'x')").run();
+    db.close();
+    for (const taken of ["other@example.com ", "Other@Example.COM"]) assert.equal((await save(taken)).code, 409, taken);
+    assert.equal(service.store.partner(7)?.email, "rider@example.com");
+  });
+
+  test("the outbox refuses a header value with a line break whoever calls it", () => {
+    for (const mail of [
+      { to: "a@example.com\r\nBcc: b@example.com", subject: "Hi", text: "" },
+      { to: "a@example.com", subject: "Hi\nBcc: b@example.com", text: "" },
+    ]) {
+      assert.throws(() => sendMail(service.outboxDir, mail, Date.now()));
+    }
   });
 
   test("a password change needs the old password", async () => {

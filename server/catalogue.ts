@@ -60,15 +60,3 @@ export function catalogueOrder(index: number, restaurantOffset = 0): CatalogueFi
     items: pickItems(restaurant, index),
   };
 }
-
-const statusNames: Record<number, string> = {
-  0: "Cancelled",
-  1: "Order Assigned",
-  3: "Picked Up",
-  4: "On The Way",
-  20: "Delivered",
-};
-
-export function statusName(status: number): string {
-  return statusNames[status] ?? `Status ${status}`;
-}

@@ -1,14 +1,15 @@
 // npm run dispatch -- <command>: plays the food service against a running local service.
 import { credentialsFromEnvironment } from "./credentials";
 import { DEV_HOST, DEV_SERVICE_PORT } from "./devDefaults";
+import { STATUS_LIST } from "./orderStatus";
 
 const usage = `Usage: npm run dispatch -- <command> [arguments] [--partner <id>]
 
 Commands (the partner is 7, the demo partner, unless --partner is given):
   assign [--customer NAME] [--restaurant NAME] [--payment card|cash] [--amount 12.50] [--fare 6.00]
                                      assign a new, unviewed order to the partner
-  status <order id> <code>           set an order's status (1 assigned, 3 picked up, 4 on the way,
-                                     20 delivered, 0 cancelled)
+  status <order id> <code>           set an order's status:
+                                     ${STATUS_LIST}
   seat <order id> <section> <seat> <row>
                                      move the customer's seat for an order
   access <0|1>                       lock (0) or free (1) the partner's duty switch

@@ -1,8 +1,9 @@
 // What the service does to orders and partners on its own: the operations a person plays with the
 // dispatch tool, and the writes that keep the realtime database in step with the records.
-import { catalogueOrder, statusName } from "./catalogue";
+import { catalogueOrder } from "./catalogue";
 import { DEMO_PARTNER } from "./devDefaults";
-import { valueAt, type RealtimeDatabase } from "./realtime";
+import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "./orderStatus";
+import type { Json, RealtimeDatabase } from "./realtime";
 import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";
 import type { NewOrder, OrderRecord, Seat, Store } from "./store";
 
@@ -29,6 +30,10 @@ export function createDispatch(store: Store, realtime: RealtimeDatabase, now: ()
     if (!order || !belongs(order)) throw new DispatchRefusal(`No order ${orderId} of ${owner}`);
     return order;
   };
+  // A write to an entry that is not there would create a ghost of it.
+  const requireLive = (path: string, orderId: number) => {
+    if (realtime.valueAt(path) === undefined) throw new DispatchRefusal(`Order ${orderId} is not open in the realtime database`);
+  };
 
   let assigned = 0;
   return {
@@ -36,7 +41,7 @@ export function createDispatch(store: Store, realtime: RealtimeDatabase, now: ()
       requirePartner(partnerId);
       const orderId = store.insertOrder({
         partner_id: partnerId,
-        status: 1,
+        status: ASSIGNED,
         placed_at: now(),
         amount_cents: 1250,
         fare_cents: 600,
@@ -52,12 +57,15 @@ export function createDispatch(store: Store, realtime: RealtimeDatabase, now: ()
 
     async setOrderStatus(partnerId, orderId, status) {
       requireOrder(orderId, (order) => order.partner_id === partnerId, `partner ${partnerId}`);
+      if (!isOrderStatus(status)) throw new DispatchRefusal(`Unknown status ${status}; the statuses are ${STATUS_LIST}`);
+      requireLive(orderPath(partnerId, orderId), orderId);
       store.setOrderStatus(orderId, status, now());
       await realtime.merge(orderPath(partnerId, orderId), { status, status_name: statusName(status) });
     },
 
     async moveSeat(customerId, orderId, seat) {
       requireOrder(orderId, (order) => order.customer_id === customerId, `customer ${customerId}`);
+      requireLive(seatPath(customerId, orderId), orderId);
       store.setSeat(orderId, seat);
       await realtime.merge(seatPath(customerId, orderId), { ...seatEntry(seat) });
     },
@@ -90,16 +98,38 @@ async function publishOrder(realtime: RealtimeDatabase, order: OrderRecord): Pro
   ]);
 }
 
-/** Writes what the database lacks after a first start (or a lost snapshot): the demo duty entry and published orders. */
-export async function publishMissing(store: Store, realtime: RealtimeDatabase): Promise<void> {
+const differs = (entry: Json | undefined, fields: Record<string, Json>) =>
+  Object.entries(fields).some(([name, value]) => (entry as Record<string, Json> | undefined)?.[name] !== value);
+
+/**
+ * At start, writes what the realtime database lacks or holds stale against the records: a first start (or a
+ * lost snapshot) lacks the demo duty entry and the published orders, and a crash between a record and its
+ * realtime write leaves an old status, seat or duty lock. What only the app writes (is_view, duty) stays.
+ */
+export async function reconcileRealtime(store: Store, realtime: RealtimeDatabase): Promise<void> {
   const writes: Promise<void>[] = [];
-  const demo = store.partner(DEMO_PARTNER.id);
-  if (demo && valueAt(realtime.initial, partnerPath(demo.id)) === undefined) {
-    writes.push(realtime.merge(partnerPath(demo.id), { status: 0, toggle_access: demo.toggle_access }));
+  const orders = store.publishedOrders();
+  const partnerIds = new Set([DEMO_PARTNER.id, ...orders.map((order) => order.partner_id)]);
+  for (const partnerId of partnerIds) {
+    const partner = store.partner(partnerId);
+    const entry = realtime.valueAt(partnerPath(partnerId));
+    if (!partner || (entry === undefined && partnerId !== DEMO_PARTNER.id)) continue;
+    if (entry === undefined) writes.push(realtime.merge(partnerPath(partnerId), { status: 0, toggle_access: partner.toggle_access }));
+    else if (differs(entry, { toggle_access: partner.toggle_access })) {
+      writes.push(realtime.merge(partnerPath(partnerId), { toggle_access: partner.toggle_access }));
+    }
   }
-  for (const order of store.publishedOrders()) {
-    if (valueAt(realtime.initial, orderPath(order.partner_id, order.id)) === undefined) {
+  for (const order of orders) {
+    const entry = realtime.valueAt(orderPath(order.partner_id, order.id));
+    if (entry === undefined) {
       writes.push(publishOrder(realtime, order));
+      continue;
+    }
+    const status = { status: order.status, status_name: statusName(order.status) };
+    if (differs(entry, status)) writes.push(realtime.merge(orderPath(order.partner_id, order.id), status));
+    const seat = { ...seatEntry(order) };
+    if (differs(realtime.valueAt(seatPath(order.customer_id, order.id)), seat)) {
+      writes.push(realtime.merge(seatPath(order.customer_id, order.id), seat));
     }
   }
   await Promise.all(writes);

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { post, result, startTestService, type TestService } from "./testing";
+import { databaseClient, post, result, startTestService, type TestService } from "./testing";
 
 let service: TestService;
 before(async () => {
@@ -55,6 +55,44 @@ describe("order status change", () => {
     const answer = await post(service, "Deliver/DeliverUpdate", { order_id: orderId, status_id: 20, delivery_id: 8 });
     assert.equal(answer.body.status, 0);
     assert.equal(service.store.order(orderId)?.status, 1);
+  });
+
+  test("a delivered order keeps its delivery time through later status changes", async () => {
+    const orderId = await service.dispatch.assignOrder(7);
+    const update = (status: number) => post(service, "Deliver/DeliverUpdate", { order_id: orderId, status_id: status, delivery_id: 7 });
+    assert.equal((await update(20)).body.message, "Success");
+    const deliveredAt = service.store.order(orderId)?.delivered_at;
+    service.advance(60_000);
+    assert.equal((await update(3)).body.message, "Success");
+    service.advance(60_000);
+    assert.equal((await update(20)).body.message, "Success");
+    assert.equal(service.store.order(orderId)?.delivered_at, deliveredAt);
+  });
+
+  test("only a known status on an order live for the partner is taken; nothing else changes", async () => {
+    const live = await service.dispatch.assignOrder(7);
+    // the first seeded trip: four weeks old, delivered, never published
+    const history = service.store.order(1);
+    assert.equal(history?.is_published, 0);
+    const rows: [string, number, number][] = [
+      ["a trip of the history", 1, 3],
+      ["a trip of the history, delivered again", 1, 20],
+      ["a status the service does not use", live, 7],
+      ["a negative status", live, -1],
+    ];
+    const client = databaseClient(service);
+    try {
+      for (const [name, orderId, status] of rows) {
+        const before = service.store.order(orderId);
+        const answer = await post(service, "Deliver/DeliverUpdate", { order_id: orderId, status_id: status, delivery_id: 7 });
+        assert.ok(answer.code >= 400 && answer.body.status === 0 && String(answer.body.message).length > 0, name);
+        assert.deepEqual(service.store.order(orderId), before, name);
+      }
+      assert.equal(await client.waitFor("orders/7/1", (entry) => entry === null), null);
+      assert.equal((await client.waitFor<Record<string, unknown>>(`orders/7/${live}`, Boolean))?.status, 1);
+    } finally {
+      await client.close();
+    }
   });
 
   test("the dashboard answers every field the Home screen reads", async () => {

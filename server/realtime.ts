@@ -1,116 +1,131 @@
-// The local realtime database (firebase-server) and the service's own firebase client that writes it.
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+// The local realtime database: firebase-server in a supervised child process behind a checking proxy,
+// its content journaled on disk, and the service's own firebase client that writes it.
+import { fork, type ChildProcess } from "node:child_process";
+import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
-import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref, update } from "firebase/database";
+import { connectDatabaseEmulator, getDatabase, goOffline, ref, update } from "firebase/database";
 import { DATABASE_NAMESPACE } from "./devDefaults";
+import type { ChildReady } from "./realtimeChild";
+import { Journal } from "./realtimeJournal";
+import { startProxy } from "./realtimeProxy";
+import { valueAt, type Json } from "./realtimeTree";
 
-interface FirebaseServerInstance {
-  close(): Promise<void>;
-}
-type FirebaseServerConstructor = new (
-  options: { server: Server },
-  name: string,
-  data: unknown,
-) => FirebaseServerInstance;
-// Its own type declarations pull in an old @types/node, so it is typed here by what we use.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const FirebaseServer = require("firebase-server") as FirebaseServerConstructor;
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type { Json } from "./realtimeTree";
 
 export interface RealtimeDatabase {
   /** "127.0.0.1:8788", as the app's connectDatabaseEmulator takes it. */
   host: string;
-  /** The content as it was loaded at start, to see which entries already exist. */
-  initial: Json;
-  /** Resolves once the database server has acknowledged the write. */
+  /** The value at a path as the acknowledged writes left it; undefined where there is none. */
+  valueAt(path: string): Json | undefined;
+  /** Resolves once the database has acknowledged the write and it is journaled. */
   merge(path: string, fields: Record<string, unknown>): Promise<void>;
+  /** The database process, for tests that end it as a crash would. */
+  processId(): number | undefined;
   close(): Promise<void>;
+}
+
+const CHILD = join(__dirname, "realtimeChild.ts");
+const START_MS = 10_000;
+
+/** Keeps one database process running, restarted from the journaled content whenever it ends. */
+function superviseDatabase(journal: Journal, onOutput: (line: string) => void) {
+  let child: ChildProcess | undefined;
+  let ready: Promise<number>;
+  let isStopping = false;
+
+  const start = () => {
+    journal.fold();
+    const process = fork(CHILD, [journal.snapshotFile], {
+      execArgv: ["--require", require.resolve("tsx/cjs")],
+      stdio: ["ignore", "pipe", "pipe", "ipc"],
+    });
+    child = process;
+    process.stderr?.on("data", (chunk: Buffer) => onOutput(chunk.toString()));
+    ready = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("the realtime database did not start")), START_MS);
+      process.once("message", (message: ChildReady) => {
+        clearTimeout(timer);
+        resolve(message.port);
+      });
+      process.once("exit", () => {
+        clearTimeout(timer);
+        reject(new Error("the realtime database stopped"));
+      });
+    });
+    ready.catch(() => undefined);
+    process.once("exit", (code, signal) => {
+      if (isStopping) return;
+      onOutput(`The realtime database stopped (${signal ?? `exit code ${code}`}); restarting it.`);
+      start();
+    });
+  };
+  start();
+
+  return {
+    port: () => ready,
+    processId: () => child?.pid,
+    stop(): Promise<void> {
+      isStopping = true;
+      const running = child;
+      if (!running || running.exitCode !== null || running.signalCode !== null) return Promise.resolve();
+      return new Promise((resolve) => {
+        running.once("exit", () => resolve());
+        running.kill("SIGTERM");
+      });
+    },
+  };
 }
 
 let clientCount = 0;
 
-function readSnapshot(file: string): Json {
-  if (!existsSync(file)) return null;
-  try {
-    return JSON.parse(readFileSync(file, "utf8")) as Json;
-  } catch {
-    return null;
-  }
-}
-
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
-  });
-}
-
-/** Keeps the latest content in a JSON file, written shortly after each change and on close. */
-function snapshotWriter(file: string) {
-  let latest: Json | undefined;
-  let timer: NodeJS.Timeout | undefined;
-  const flush = () => {
-    if (timer) clearTimeout(timer);
-    timer = undefined;
-    if (latest === undefined) return;
-    writeFileSync(`${file}.tmp`, JSON.stringify(latest));
-    renameSync(`${file}.tmp`, file);
-    latest = undefined;
-  };
-  return {
-    changed(value: Json) {
-      latest = value;
-      timer ??= setTimeout(flush, 200);
-    },
-    flush,
-  };
-}
-
 export async function startRealtimeDatabase(options: {
   host: string;
   port: number;
-  snapshotFile: string;
+  dataDir: string;
+  quiet: boolean;
 }): Promise<RealtimeDatabase> {
-  const initial = readSnapshot(options.snapshotFile);
-  const httpServer = createServer();
-  const port = await listen(httpServer, options.port, options.host);
-  const databaseServer = new FirebaseServer({ server: httpServer }, DATABASE_NAMESPACE, initial);
-  const host = `${options.host}:${port}`;
+  const journal = new Journal(join(options.dataDir, "realtime.json"), join(options.dataDir, "realtime.journal"));
+  const supervisor = superviseDatabase(journal, (line) => {
+    if (!options.quiet) console.error(line.trimEnd());
+  });
+  const stopDatabase = async () => {
+    await supervisor.stop();
+    journal.close();
+  };
+  let proxy;
+  try {
+    await supervisor.port();
+    proxy = await startProxy({
+      host: options.host,
+      port: options.port,
+      databasePort: supervisor.port,
+      onAcknowledged: (write) => journal.append(write),
+    });
+  } catch (error) {
+    await stopDatabase();
+    throw error;
+  }
+  const host = `${options.host}:${proxy.port}`;
 
   const app = initializeApp(
     { databaseURL: `https://${DATABASE_NAMESPACE}.firebaseio.com`, projectId: DATABASE_NAMESPACE },
     `delivery-service-${++clientCount}`,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, options.host, port);
-
-  const snapshot = snapshotWriter(options.snapshotFile);
-  // firebase-server ignores unsubscribes, so this listener lives until the client goes offline.
-  onValue(ref(db), (value) => snapshot.changed(value.val() as Json));
+  // through the proxy like every client, so the service's own writes are journaled the same way
+  const isAnyAddress = options.host === "0.0.0.0" || options.host === "::";
+  connectDatabaseEmulator(db, isAnyAddress ? "127.0.0.1" : options.host, proxy.port);
 
   return {
     host,
-    initial,
+    valueAt: (path) => valueAt(journal.current, path),
     merge: (path, fields) => update(ref(db, path), fields),
+    processId: supervisor.processId,
     async close() {
-      snapshot.flush();
       goOffline(db);
       await deleteApp(app);
-      await databaseServer.close();
-      await new Promise<void>((resolve) => httpServer.close(() => resolve()));
+      await proxy.close();
+      await stopDatabase();
     },
   };
-}
-
-/** The value at a slash-separated path of a loaded snapshot. */
-export function valueAt(content: Json, path: string): Json | undefined {
-  let node: Json | undefined = content;
-  for (const key of path.split("/")) {
-    if (node === null || typeof node !== "object" || Array.isArray(node)) return undefined;
-    node = node[key];
-  }
-  return node;
 }

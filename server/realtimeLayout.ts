@@ -1,6 +1,6 @@
 // How the service's records appear in the realtime database.
-import { statusName } from "./catalogue";
 import { formatCents, formatDateTime } from "./days";
+import { ASSIGNED, statusName } from "./orderStatus";
 import type { OrderRecord, Seat } from "./store";
 
 export const CURRENCY_SYMBOL = "$";
@@ -16,7 +16,7 @@ export function orderEntry(order: OrderRecord) {
     order_id: order.order_num,
     status: order.status,
     status_name: statusName(order.status),
-    is_view: order.status === 1 ? 0 : 1,
+    is_view: order.status === ASSIGNED ? 0 : 1,
     customer_id: order.customer_id,
     customer_name: order.customer_name,
     customer_phone: order.customer_phone,

@@ -2,6 +2,7 @@
 import { catalogueOrder } from "./catalogue";
 import { HOUR, localDay } from "./days";
 import { DEMO_PARTNER } from "./devDefaults";
+import { ASSIGNED, DELIVERED } from "./orderStatus";
 import { hashPassword } from "./passwords";
 import type { NewOrder, Store } from "./store";
 
@@ -33,7 +34,7 @@ function orderFor(partnerId: number, index: number, placedAt: number, status: nu
     partner_id: partnerId,
     status,
     placed_at: placedAt,
-    delivered_at: status === 20 ? placedAt + HOUR / 3 : null,
+    delivered_at: status === DELIVERED ? placedAt + HOUR / 3 : null,
     amount_cents: 850 + (index % 7) * 175,
     fare_cents: fareCents,
     is_published: 0,
@@ -53,7 +54,7 @@ function seedHistory(store: Store, partnerId: number, now: number): void {
     let time = dutyStart + HOUR / 4;
     for (let trip = 0; trip < trips; trip++) {
       const fareCents = 450 + Math.floor(next() * 22) * 25;
-      store.insertOrder(orderFor(partnerId, index++, time, 20, fareCents));
+      store.insertOrder(orderFor(partnerId, index++, time, DELIVERED, fareCents));
       time += HOUR + Math.floor(next() * 4) * (HOUR / 4);
     }
     store.insertCheckin(partnerId, dutyStart, time);
@@ -65,9 +66,9 @@ function seedHistory(store: Store, partnerId: number, now: number): void {
 function seedRunningOrders(store: Store, partnerId: number, now: number): void {
   const deliveredToday = Math.max(localDay(now).start, now - HOUR);
   const running: NewOrder[] = [
-    orderFor(partnerId, 0, deliveredToday - HOUR / 3, 20, 725),
+    orderFor(partnerId, 0, deliveredToday - HOUR / 3, DELIVERED, 725),
     orderFor(partnerId, 1, now - HOUR / 4, 4, 650),
-    orderFor(partnerId, 2, now - HOUR / 12, 1, 575),
+    orderFor(partnerId, 2, now - HOUR / 12, ASSIGNED, 575),
   ];
   for (const order of running) store.insertOrder({ ...order, is_published: 1 });
   store.insertCheckin(partnerId, Math.max(localDay(now).start, deliveredToday - HOUR), deliveredToday + HOUR / 6);

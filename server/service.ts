@@ -1,12 +1,14 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, mkdirSync, readdirSync } from "node:fs";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import { join, resolve } from "node:path";
-import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { parseFormBody, parseJsonBody, UnreadableBody } from "./bodies";
 import type { ServiceContext } from "./context";
 import { credentialCheck, credentialsFromEnvironment, type AppCredentials } from "./credentials";
 import { DEMO_PARTNER, DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "./devDefaults";
-import { createDispatch, publishMissing, type Dispatch } from "./dispatcher";
+import { createDispatch, reconcileRealtime, type Dispatch } from "./dispatcher";
 import { MAX_PICTURE_BYTES, PROFILE_IMAGES } from "./pictures";
 import { startRealtimeDatabase, type RealtimeDatabase } from "./realtime";
 import { accountRoutes } from "./routes/account";
@@ -27,6 +29,8 @@ export interface ServiceOptions {
   credentials?: AppCredentials;
   /** The service's clock, for tests that move time (reset expiry, duty hours). */
   now?: () => number;
+  /** How long a request's headers and body may take to arrive. */
+  requestTimeoutMs?: number;
 }
 
 /** Read access to the records, for tests and tools. */
@@ -48,11 +52,16 @@ export interface Service {
   credentials: AppCredentials;
   dispatch: Dispatch;
   store: ServiceRecords;
+  /** The realtime database's own process, for tests that end it as a crash would. */
+  databaseProcessId(): number | undefined;
   close(): Promise<void>;
 }
 
 const REPOSITORY_ROOT = resolve(__dirname, "..");
 const BODY_LIMIT = 64 * 1024;
+const REQUEST_TIMEOUT_MS = 30_000;
+/** A kept-alive connection with no request in it is closed after this long. */
+const IDLE_MS = 5_000;
 
 function recordsOf(store: Store): ServiceRecords {
   return {
@@ -70,31 +79,93 @@ function recordsOf(store: Store): ServiceRecords {
 }
 
 const errorMessages: Record<number, string> = {
+  400: "The request could not be read",
+  404: "Not found",
+  408: "The request took too long to arrive",
   413: "The request is too large",
   415: "Unsupported request body",
+  431: "The request's headers are too large",
   500: "Something went wrong on the service",
 };
+
+const messageFor = (code: number) => errorMessages[code] ?? STATUS_CODES[code] ?? errorMessages[400];
 
 function answerErrorsAsJson(app: FastifyInstance, quiet: boolean): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const code = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (code === 500 && !quiet) console.error(`${request.method} ${request.url.split("?")[0]}: ${error.message}`);
-    reply.code(code).send({ status: 0, message: errorMessages[code] ?? "The request could not be read" });
+    reply.code(code).send({ status: 0, message: error instanceof UnreadableBody ? error.message : messageFor(code) });
   });
+}
+
+/** Errors the HTTP parser meets before there is a request to answer, in the same shape as every other. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const code = error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
+  const body = JSON.stringify({ status: 0, message: messageFor(code) });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `X-Content-Type-Options: nosniff\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+function parseBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser("application/json");
+  const parser = (parse: (body: Buffer) => unknown) => (_request: unknown, body: Buffer, done: (error: Error | null, value?: unknown) => void) => {
+    try {
+      done(null, parse(body));
+    } catch (error) {
+      done(error as Error);
+    }
+  };
+  app.addContentTypeParser("application/json", { parseAs: "buffer", bodyLimit: BODY_LIMIT }, parser(parseJsonBody));
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "buffer", bodyLimit: BODY_LIMIT }, parser(parseFormBody));
+}
+
+/** Bank details, password hashes and reset codes live here: the folder and its files are the owner's alone. */
+function secureDataFolder(folder: string): void {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const secure = (path: string, isFolder: boolean) => {
+    chmodSync(path, isFolder ? 0o700 : 0o600);
+    if (isFolder) for (const entry of readdirSync(path, { withFileTypes: true })) secure(join(path, entry.name), entry.isDirectory());
+  };
+  secure(folder, true);
 }
 
 async function buildHttp(
   context: ServiceContext,
-  options: { credentials: AppCredentials; webRoot: string | undefined; quiet: boolean },
+  options: { credentials: AppCredentials; webRoot: string | undefined; quiet: boolean; requestTimeoutMs: number },
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // before the hooks run, so it sets its own headers
+  const refuseEarly = (code: number, reply: FastifyReply) =>
+    reply.code(code).header("X-Content-Type-Options", "nosniff").send({ status: 0, message: messageFor(code) });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: options.requestTimeoutMs,
+    keepAliveTimeout: IDLE_MS,
+    http: {
+      headersTimeout: options.requestTimeoutMs,
+      // how often Node looks for requests over their time; its default of 30 s would double the limit
+      connectionsCheckingInterval: Math.min(1000, options.requestTimeoutMs / 4),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (_error, _request, reply) => refuseEarly(400, reply),
+  });
+  app.addHook("onRequest", async (_request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+  });
   answerErrorsAsJson(app, options.quiet);
+  parseBodies(app);
   if (!options.quiet) {
     app.addHook("onResponse", async (request, reply) => {
       console.log(`${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
-  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 5 } });
 
   const checkCredentials = credentialCheck(options.credentials);
@@ -134,8 +205,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const outboxDir = join(dataDir, "outbox");
   const imagesDir = join(dataDir, "images");
   const webRoot = options.webRoot && resolve(options.webRoot);
-  mkdirSync(outboxDir, { recursive: true });
-  mkdirSync(join(imagesDir, PROFILE_IMAGES), { recursive: true });
+  mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
+  mkdirSync(join(imagesDir, PROFILE_IMAGES), { recursive: true, mode: 0o700 });
+  secureDataFolder(dataDir);
 
   const store = new Store(join(dataDir, "delivery.sqlite"));
   let realtime: RealtimeDatabase | undefined;
@@ -147,14 +219,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   };
   try {
     await seedStore(store, now());
-    realtime = await startRealtimeDatabase({
-      host,
-      port: options.databasePort ?? DEV_DATABASE_PORT,
-      snapshotFile: join(dataDir, "realtime.json"),
-    });
+    realtime = await startRealtimeDatabase({ host, port: options.databasePort ?? DEV_DATABASE_PORT, dataDir, quiet });
     const dispatch = createDispatch(store, realtime, now);
-    await publishMissing(store, realtime);
-    app = await buildHttp({ store, dispatch, now, outboxDir, imagesDir }, { credentials, webRoot, quiet });
+    await reconcileRealtime(store, realtime);
+    const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    app = await buildHttp({ store, dispatch, now, outboxDir, imagesDir }, { credentials, webRoot, quiet, requestTimeoutMs });
     const address = await app.listen({ port: options.port ?? DEV_SERVICE_PORT, host });
     return {
       url: address.replace("[::1]", "127.0.0.1"),
@@ -166,6 +235,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       credentials,
       dispatch,
       store: recordsOf(store),
+      databaseProcessId: realtime.processId,
       close: closeAll,
     };
   } catch (error) {

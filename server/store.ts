@@ -1,5 +1,7 @@
+import { closeSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import type { Period } from "./days";
+import { DELIVERED } from "./orderStatus";
 
 export interface PartnerRecord {
   id: number;
@@ -147,14 +149,17 @@ export class Store {
   private readonly db: Database.Database;
 
   constructor(file: string) {
+    // SQLite gives its -wal and -shm files the mode of the database file.
+    closeSync(openSync(file, "a", 0o600));
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(schema);
   }
 
+  /** Takes the write lock at the start, so a second writer waits for it instead of failing halfway. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   close(): void {
@@ -237,15 +242,15 @@ export class Store {
     return Number(result.lastInsertRowid);
   }
 
-  /** Delivered (20) stamps the delivery time once; any other status takes the order out of the earnings. */
+  /** Delivered stamps the delivery time once, for good; any other status takes the order out of the earnings. */
   setOrderStatus(id: number, status: number, now: number): void {
     this.db
       .prepare(
         `UPDATE orders SET status = @status,
-           delivered_at = CASE WHEN @status = 20 THEN COALESCE(delivered_at, @now) ELSE NULL END
+           delivered_at = CASE WHEN @status = @delivered THEN COALESCE(delivered_at, @now) ELSE delivered_at END
          WHERE id = @id`,
       )
-      .run({ id, status, now });
+      .run({ id, status, now, delivered: DELIVERED });
   }
 
   setSeat(id: number, seat: Seat): void {
@@ -258,10 +263,10 @@ export class Store {
     return (
       this.db
         .prepare(
-          `SELECT * FROM orders WHERE partner_id = ? AND status = 20 AND delivered_at >= ? AND delivered_at < ?
+          `SELECT * FROM orders WHERE partner_id = ? AND status = ? AND delivered_at >= ? AND delivered_at < ?
            ORDER BY delivered_at`,
         )
-        .all(partnerId, period.start, period.end) as OrderRow[]
+        .all(partnerId, DELIVERED, period.start, period.end) as OrderRow[]
     ).map(toOrder);
   }
 

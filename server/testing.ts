@@ -1,9 +1,11 @@
 // Shared by the service's tests: a real service on free ports with a throw-away data folder.
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
-import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from "firebase/database";
+import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref, update } from "firebase/database";
+import { credentialsFromEnvironment, type AppCredentials } from "./credentials";
 import { startService, type Service, type ServiceOptions } from "./service";
 
 export interface TestService extends Service {
@@ -34,6 +36,53 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   };
 }
 
+export interface ServiceProcess {
+  url: string;
+  credentials: AppCredentials;
+  databaseHost: string;
+  pid: number;
+  /** What it printed to stderr so far. */
+  errors(): string;
+  /** Sends the signal and resolves once the process has ended. */
+  stop(signal: NodeJS.Signals): Promise<void>;
+}
+
+/** The service as `npm run service` runs it, on free ports, over the given data folder. */
+export function startServiceProcess(dataDir: string): Promise<ServiceProcess> {
+  // node itself rather than the tsx command, which would take the signals in its place
+  const child = spawn(process.execPath, ["--require", require.resolve("tsx/cjs"), "server/main.ts"], {
+    cwd: resolve(__dirname, ".."),
+    env: { ...process.env, DELIVERY_PORT: "0", DELIVERY_DATABASE_PORT: "0", DELIVERY_DATA_DIR: dataDir, DELIVERY_WEB_ROOT: join(dataDir, "none") },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  let errors = "";
+  child.stderr.on("data", (chunk: Buffer) => (errors += chunk.toString()));
+  return new Promise((resolvePromise, reject) => {
+    let output = "";
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /Delivery service: +(\S+)/.exec(output)?.[1];
+      const databaseHost = /Realtime database: +(\S+)/.exec(output)?.[1];
+      if (!url || !databaseHost || !output.includes("Stop with")) return;
+      child.stdout.off("data", onData);
+      resolvePromise({
+        url,
+        credentials: credentialsFromEnvironment(),
+        databaseHost,
+        pid: child.pid ?? 0,
+        errors: () => errors,
+        async stop(signal) {
+          child.kill(signal);
+          await exited;
+        },
+      });
+    };
+    child.stdout.on("data", onData);
+    void exited.then(() => reject(new Error(`the service stopped: ${output}${errors}`.slice(0, 500))));
+  });
+}
+
 export interface Answer {
   code: number;
   body: Record<string, unknown>;
@@ -41,7 +90,7 @@ export interface Answer {
 
 export type Headers = Record<string, string>;
 
-export function appHeaders(service: Service): Headers {
+export function appHeaders(service: Pick<Service, "credentials">): Headers {
   return { Authorization: `Basic ${service.credentials.basicCredential}`, "X-API-KEY": service.credentials.apiKey };
 }
 
@@ -50,7 +99,7 @@ async function answerOf(response: Response): Promise<Answer> {
 }
 
 /** POSTs a JSON body to an endpoint path under /backend/api_v1/, with the app's credentials unless given others. */
-export async function post(service: Service, path: string, fields: unknown, headers = appHeaders(service)): Promise<Answer> {
+export async function post(service: Pick<Service, "url" | "credentials">, path: string, fields: unknown, headers = appHeaders(service)): Promise<Answer> {
   const response = await fetch(`${service.url}/backend/api_v1/${path}`, {
     method: "POST",
     headers: { ...headers, "Content-Type": "application/json" },
@@ -84,7 +133,7 @@ export function result(answer: Answer): Record<string, unknown> {
 let clients = 0;
 
 /** A firebase 12 client connected to the service's realtime database as the app connects. */
-export function databaseClient(service: Service) {
+export function databaseClient(service: Pick<Service, "databaseHost">) {
   const app = initializeApp({ databaseURL: "https://delivery-local.firebaseio.com" }, `test-client-${++clients}`);
   const db = getDatabase(app);
   const [host, port] = service.databaseHost.split(":");
@@ -107,6 +156,8 @@ export function databaseClient(service: Service) {
         });
       });
     },
+    /** The app's write: resolves once the database has acknowledged it. */
+    merge: (path: string, fields: Record<string, unknown>) => update(ref(db, path), fields),
     async close() {
       goOffline(db);
       await deleteApp(app);

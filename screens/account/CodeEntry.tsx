@@ -26,6 +26,8 @@ export function CodeEntry({ cellCount, value, onChangeText, accessibilityLabel }
         onChangeText={(text) => onChangeText(text.replace(/[^0-9]/g, "").slice(0, cellCount))}
         keyboardType="number-pad"
         inputMode="numeric"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
         maxLength={cellCount}
         caretHidden
         accessibilityLabel={accessibilityLabel}

@@ -22,9 +22,14 @@ export function ForgotScreen({ navigation }: StackScreenProps<"Forgot">) {
       <TextInput
         style={recoveryStyles.input}
         placeholder="EMAIL ADDRESS"
+        accessibilityLabel="Email address"
         keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType="send"
+        onSubmitEditing={() => forgot.button.current?.press()}
         value={forgot.email}
         onChangeText={forgot.setEmail}
       />

@@ -1,4 +1,6 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useRef } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from "react-native";
+import { KeyboardAvoidingArea } from "../../controls/KeyboardAvoidingArea";
 import { TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
 import type { StackScreenProps } from "../../app/routes";
@@ -13,6 +15,7 @@ import { useLogin } from "./useLogin";
 
 export function LoginScreen({ navigation }: StackScreenProps<"Login">) {
   const login = useLogin(navigation);
+  const passwordField = useRef<NativeTextInput>(null);
   return (
     <PictureBackground source={AppConfig.background_two} style={styles.fill}>
       <ScreenStatusBar />
@@ -21,44 +24,58 @@ export function LoginScreen({ navigation }: StackScreenProps<"Login">) {
           {AppStrings.text("sign_in")}
         </Text>
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={[styles.column, AppStyles.margin_top_15_percent]}>
-          <Image source={AppConfig.login_rider} style={AppStyles.login_icon} />
-          <TextInput
-            style={[AppStyles.input, AppStyles.margin_top_30, styles.field]}
-            placeholder={AppStrings.text("Email_Address")}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={login.email}
-            onChangeText={login.setEmail}
-          />
-          <TextInput
-            style={[AppStyles.input, AppStyles.margin_top_20, styles.field]}
-            placeholder={AppStrings.text("Password")}
-            secureTextEntry
-            autoCapitalize="none"
-            value={login.password}
-            onChangeText={login.setPassword}
-          />
-          <View style={[AppStyles.width_70_percent, AppStyles.margin_top_20]}>
-            <LoadingButton
-              ref={login.button}
-              width={250}
-              height={40}
-              title={AppStrings.text("login")}
-              titleFontSize={15}
-              titleColor="rgb(255,255,255)"
-              backgroundColor={ThemeColors.theme_bg}
-              borderRadius={5}
-              onPress={() => void login.Login()}
+      <KeyboardAvoidingArea>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={[styles.column, AppStyles.margin_top_15_percent]}>
+            <Image source={AppConfig.login_rider} style={AppStyles.login_icon} />
+            <TextInput
+              style={[AppStyles.input, AppStyles.margin_top_30, styles.field]}
+              placeholder={AppStrings.text("Email_Address")}
+              accessibilityLabel="Email address"
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              value={login.email}
+              onChangeText={login.setEmail}
             />
-            <Pressable accessibilityRole="link" onPress={login.forgotPassword}>
-              <Text style={AppStyles.login_forgot}>{AppStrings.text("forgot_password")}</Text>
-            </Pressable>
+            <TextInput
+              ref={passwordField}
+              style={[AppStyles.input, AppStyles.margin_top_20, styles.field]}
+              placeholder={AppStrings.text("Password")}
+              accessibilityLabel="Password"
+              secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
+              autoCapitalize="none"
+              returnKeyType="go"
+              onSubmitEditing={() => login.button.current?.press()}
+              value={login.password}
+              onChangeText={login.setPassword}
+            />
+            <View style={[AppStyles.width_70_percent, AppStyles.margin_top_20]}>
+              <LoadingButton
+                ref={login.button}
+                width={250}
+                height={40}
+                title={AppStrings.text("login")}
+                titleFontSize={15}
+                titleColor="rgb(255,255,255)"
+                backgroundColor={ThemeColors.theme_bg}
+                borderRadius={5}
+                onPress={() => void login.Login()}
+              />
+              <Pressable accessibilityRole="link" onPress={login.forgotPassword}>
+                <Text style={AppStyles.login_forgot}>{AppStrings.text("forgot_password")}</Text>
+              </Pressable>
+            </View>
           </View>
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardAvoidingArea>
     </PictureBackground>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useState, type RefObject } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from "react-native";
 import { TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
 import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
@@ -28,17 +28,18 @@ const bankFields: [TextKey, keyof ProfileFields][] = [
   ["account_number", "account_number"],
   ["routing_number", "routing_number"],
 ];
-const passwordFields: [TextKey, keyof PasswordFields][] = [
-  ["old_password", "old_password"],
-  ["profile_new_password", "new_password"],
-  ["profile_confirm_password", "confirm_password"],
+const passwordFields: [TextKey, keyof PasswordFields, "current-password" | "new-password"][] = [
+  ["old_password", "old_password", "current-password"],
+  ["profile_new_password", "new_password", "new-password"],
+  ["profile_confirm_password", "confirm_password", "new-password"],
 ];
 
-function LabelledInput({ label, value, onChangeText, isMasked = false }: {
+function LabelledInput({ label, value, onChangeText, isMasked = false, autoComplete }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   isMasked?: boolean;
+  autoComplete?: TextInputProps["autoComplete"];
 }) {
   return (
     <View style={styles.field}>
@@ -48,6 +49,7 @@ function LabelledInput({ label, value, onChangeText, isMasked = false }: {
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={isMasked}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         accessibilityLabel={label}
       />
@@ -82,9 +84,10 @@ function TabContent({ tab, profile }: { tab: TabKey; profile: Profile }) {
   if (tab === "profile_password") {
     return (
       <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
-        {passwordFields.map(([label, name]) => (
+        {passwordFields.map(([label, name, autoComplete]) => (
           <LabelledInput
             key={name}
+            autoComplete={autoComplete}
             label={AppStrings.text(label)}
             value={profile.passwords[name]}
             onChangeText={(text) => profile.editPassword(name, text)}

@@ -2,6 +2,7 @@ import { forwardRef, type ReactNode } from "react";
 import { ScrollView, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppConfig } from "../../config/AppConfig";
+import { KeyboardAvoidingArea } from "../../controls/KeyboardAvoidingArea";
 import { LoadingButton, type LoadingButtonHandle } from "../../controls/LoadingButton";
 import { PictureBackground } from "../../controls/PictureBackground";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
@@ -14,9 +15,11 @@ export function RecoveryFrame({ title, onBack, children }: { title?: string; onB
     <PictureBackground source={AppConfig.background_two} style={recoveryStyles.fill}>
       <ScreenStatusBar />
       <RecoveryHeader title={title} onBack={onBack} />
-      <ScrollView contentContainerStyle={recoveryStyles.column} keyboardShouldPersistTaps="handled">
-        {children}
-      </ScrollView>
+      <KeyboardAvoidingArea>
+        <ScrollView contentContainerStyle={recoveryStyles.column} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingArea>
     </PictureBackground>
   );
 }

@@ -1,4 +1,5 @@
-import { Image } from "react-native";
+import { useRef } from "react";
+import { Image, type TextInput as NativeTextInput } from "react-native";
 import { TextInput } from "../../controls/TextInput";
 import type { StackScreenProps } from "../../app/routes";
 import { AppStrings } from "../../i18n/AppStrings";
@@ -8,22 +9,35 @@ import { useResetPassword } from "./useResetPassword";
 
 export function ResetPasswordScreen(props: StackScreenProps<"ResetPassword">) {
   const reset = useResetPassword(props);
+  const confirmation = useRef<NativeTextInput>(null);
   return (
     <RecoveryFrame title={AppStrings.text("reset_password")}>
       <Image source={require("../../assets/img/reset.png")} style={recoveryStyles.picture} resizeMode="contain" />
       <TextInput
         style={recoveryStyles.input}
         placeholder={AppStrings.text("new_password")}
+        accessibilityLabel={AppStrings.text("new_password")}
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
         autoCapitalize="none"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmation.current?.focus()}
         value={reset.password}
         onChangeText={reset.setPassword}
       />
       <TextInput
+        ref={confirmation}
         style={recoveryStyles.input}
         placeholder={AppStrings.text("confirm_password")}
+        accessibilityLabel={AppStrings.text("confirm_password")}
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
         autoCapitalize="none"
+        returnKeyType="go"
+        onSubmitEditing={() => reset.button.current?.press()}
         value={reset.confirmpassword}
         onChangeText={reset.setConfirmpassword}
       />

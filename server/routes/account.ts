@@ -3,11 +3,13 @@ import { randomInt, randomUUID } from "node:crypto";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { isEmailAccepted } from "../../rules/email";
 import { fieldsOf, findPartner, readText, refuse, refuseUnknownPartner } from "../answers";
 import type { ServiceContext } from "../context";
 import { sendMail } from "../outbox";
 import { hashPassword, isPasswordCorrect } from "../passwords";
 import { MAX_PICTURE_BYTES, pictureExtension, PROFILE_IMAGES } from "../pictures";
+import { signInLimit } from "../signInLimit";
 import type { PartnerRecord, ProfileFields } from "../store";
 
 const RESET_LIFETIME = 15 * 60_000;
@@ -29,15 +31,19 @@ function profileOf(partner: PartnerRecord): ProfileFields {
 
 export async function accountRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { store, now } = context;
+  const signIns = signInLimit(now);
 
   app.post("/user/deliverlogin", async (request, reply) => {
     const fields = fieldsOf(request);
     const email = readText(fields.email)?.trim() ?? "";
     const password = readText(fields.password) ?? "";
+    if (signIns.isBlocked(email)) return refuse(reply, 429, "Too many attempts, try again later");
     const partner = email ? store.partnerByEmail(email) : undefined;
     if (!(await isPasswordCorrect(password, partner?.password_hash)) || !partner) {
+      signIns.failed(email);
       return refuse(reply, 401, "Invalid email or password");
     }
+    signIns.succeeded(email);
     const deviceId = readText(fields.deviceid);
     if (deviceId) store.setDeviceId(partner.id, deviceId);
     return {
@@ -101,7 +107,10 @@ export async function accountRoutes(app: FastifyInstance, context: ServiceContex
     if (!partner) return refuseUnknownPartner(reply);
     const profile = profileOf(partner);
     for (const name of profileFieldNames) profile[name] = readText(fields[name]) ?? profile[name];
-    if (!profile.email.trim()) return refuse(reply, 400, "E-mail address can't be empty");
+    profile.email = profile.email.trim();
+    if (!profile.email) return refuse(reply, 400, "E-mail address can't be empty");
+    // the app's own rule, which also leaves no room for control characters or line breaks
+    if (!isEmailAccepted(profile.email)) return refuse(reply, 400, "Please enter a valid e-mail address");
     const holder = store.partnerByEmail(profile.email);
     if (holder && holder.id !== partner.id) return refuse(reply, 409, "This e-mail address belongs to another account");
     store.updateProfile(partner.id, profile);
@@ -148,7 +157,7 @@ export async function accountRoutes(app: FastifyInstance, context: ServiceContex
 
     const path = `${PROFILE_IMAGES}/${randomUUID()}.${extension}`;
     mkdirSync(join(context.imagesDir, PROFILE_IMAGES), { recursive: true });
-    writeFileSync(join(context.imagesDir, path), picture, { flag: "wx" });
+    writeFileSync(join(context.imagesDir, path), picture, { flag: "wx", mode: 0o600 });
     store.setProfilePicture(partner.id, path);
     if (partner.profile_picture.startsWith(`${PROFILE_IMAGES}/`) && partner.profile_picture !== path) {
       rmSync(join(context.imagesDir, partner.profile_picture), { force: true });

@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { fieldsOf, findPartner, readWholeNumber, refuse, refuseUnknownPartner } from "../answers";
 import type { ServiceContext } from "../context";
 import { localDay, formatCents } from "../days";
-import { recordDuty } from "../dispatcher";
+import { DispatchRefusal, recordDuty } from "../dispatcher";
+import { isOrderStatus, STATUS_LIST } from "../orderStatus";
 import { dayFigures } from "../figures";
 import { CURRENCY_SYMBOL } from "../realtimeLayout";
 
@@ -46,8 +47,13 @@ export async function dutyRoutes(app: FastifyInstance, context: ServiceContext):
       return refuse(reply, 403, "This order is assigned to another delivery partner");
     }
     const status = readWholeNumber(fields.status_id);
-    if (status === undefined) return refuse(reply, 400, "status_id must be a whole number");
-    await context.dispatch.setOrderStatus(order.partner_id, order.id, status);
+    if (status === undefined || !isOrderStatus(status)) return refuse(reply, 400, `status_id must be one of ${STATUS_LIST}`);
+    try {
+      await context.dispatch.setOrderStatus(order.partner_id, order.id, status);
+    } catch (error) {
+      if (error instanceof DispatchRefusal) return refuse(reply, 409, "This order is no longer open");
+      throw error;
+    }
     return { message: "Success" };
   });
 }
