@@ -113,6 +113,28 @@ const pictures = {
   ])],
 };
 
+// The launcher icon, Android's adaptive icon and the native splash share the logo's van, drawn on a
+// 64-unit grid and scaled: Android crops the adaptive foreground to its middle two thirds.
+const van = layered(clear, [
+  [rect(8, 14, 56, 40, 5), yellow],
+  [rect(38, 18, 52, 27, 2), ink],
+  [circle(20, 40, 8.5), ink], [circle(20, 40, 6.5), yellow], [circle(20, 40, 3), ink],
+  [circle(44, 40, 8.5), ink], [circle(44, 40, 6.5), yellow], [circle(44, 40, 3), ink],
+]);
+const scaled = (size, share, drawing, background = clear) => {
+  const unit = (size * share) / 64;
+  const offset = (size - size * share) / 2;
+  return (x, y) => {
+    const colour = drawing((x - offset) / unit, (y - offset) / unit);
+    return colour[3] === 0 ? background : colour;
+  };
+};
+Object.assign(pictures, {
+  "icon.png": [1024, 1024, scaled(1024, 0.8, van, ink)],
+  "adaptive-icon.png": [1024, 1024, scaled(1024, 0.6, van)],
+  "splash-icon.png": [512, 512, scaled(512, 1, van)],
+});
+
 const AVATAR_SIZE = 128;
 /** A plain silhouette, for partners without a picture of their own. */
 const avatar = (x, y) => {

@@ -1,6 +1,7 @@
 // npm test: everything a fresh machine needs, then the typecheck, the jest tests, the service tests
 // and the browser tests. Exits non-zero when any of them fails.
-import { readdirSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureChromium, ensureDependencies, root, run } from "./setup.mjs";
 
@@ -10,18 +11,31 @@ const testFiles = (folder) => readdirSync(join(root, folder)).filter((name) => n
 ensureDependencies();
 ensureChromium();
 
+// The phone bundles are built as a store build would be, with the local defaults in place of real settings.
+const bundleDir = mkdtempSync(join(tmpdir(), "phone-bundles-"));
+const localDefaults = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith("DELIVERY_")));
+const phoneBundle = (platform) => [
+  `${platform} bundle`,
+  "npx",
+  ["expo", "export", "--platform", platform, "--clear", "--output-dir", join(bundleDir, platform)],
+  { ...localDefaults, DELIVERY_LOCAL: "1" },
+];
+
 const steps = [
   ["typecheck (app)", "npx", ["tsc", "--noEmit"]],
   ["typecheck (service, browser tests, benchmarks)", "npx", ["tsc", "--noEmit", "-p", "e2e"]],
+  phoneBundle("android"),
+  phoneBundle("ios"),
   ["jest", "npx", ["jest", "--ci"]],
   ["service tests", "node", ["--import", "tsx", "--test", ...testFiles("server")]],
   ["browser tests", "node", ["--import", "tsx", "--test", "--test-concurrency=1", ...testFiles("e2e")]],
 ];
 
 const failed = [];
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env = process.env] of steps) {
   console.log(`\n=== ${name}`);
-  if (!run(command, args, { env: { ...process.env, CI: process.env.CI ?? "true" } })) failed.push(name);
+  if (!run(command, args, { env: { ...env, CI: process.env.CI ?? "true" } })) failed.push(name);
 }
+rmSync(bundleDir, { recursive: true, force: true });
 console.log(failed.length === 0 ? "\nAll checks passed." : `\nFailed: ${failed.join(", ")}`);
 process.exit(failed.length === 0 ? 0 : 1);

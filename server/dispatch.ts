@@ -1,6 +1,7 @@
 // npm run dispatch -- <command>: plays the food service against a running local service.
 import { credentialsFromEnvironment } from "./credentials";
 import { DEV_HOST, DEV_SERVICE_PORT } from "./devDefaults";
+import { parseDispatchCommand } from "./dispatchCommand";
 import { STATUS_LIST } from "./orderStatus";
 
 const usage = `Usage: npm run dispatch -- <command> [arguments] [--partner <id>]
@@ -20,50 +21,6 @@ The service is reached at DELIVERY_SERVICE_URL, or http://${DEV_HOST}:$DELIVERY_
 with the app credentials DELIVERY_BASIC_CREDENTIAL and DELIVERY_API_KEY (development defaults when unset).
 Its /dev/ endpoints answer only requests from this machine.`;
 
-interface Command {
-  path: string;
-  fields: Record<string, unknown>;
-}
-
-function parse(args: string[]): Command | undefined {
-  const options: Record<string, string> = {};
-  const words: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    if (args[i].startsWith("--")) options[args[i].slice(2)] = args[++i] ?? "";
-    else words.push(args[i]);
-  }
-  const [command, ...rest] = words;
-  const partner = options.partner === undefined ? {} : { partner_id: options.partner };
-  switch (command) {
-    case "assign":
-      return {
-        path: "assign",
-        fields: {
-          ...partner,
-          customer_name: options.customer,
-          restaurant_name: options.restaurant,
-          mode_of_payment: options.payment,
-          amount: options.amount,
-          fare: options.fare,
-        },
-      };
-    case "status":
-      return rest.length === 2 ? { path: "status", fields: { order_id: rest[0], status: rest[1] } } : undefined;
-    case "seat":
-      return rest.length === 4
-        ? { path: "seat", fields: { order_id: rest[0], section: rest[1], seatnumber: rest[2], rownumber: rest[3] } }
-        : undefined;
-    case "access":
-      return rest.length === 1 ? { path: "access", fields: { ...partner, toggle_access: rest[0] } } : undefined;
-    case "duty":
-      return rest.length === 1 ? { path: "duty", fields: { ...partner, status: rest[0] } } : undefined;
-    case "orders":
-      return { path: "orders", fields: partner };
-    default:
-      return undefined;
-  }
-}
-
 interface OrderLine {
   id: number;
   order_id: string;
@@ -80,11 +37,10 @@ function orderLine(order: OrderLine): string {
 }
 
 async function main(): Promise<number> {
-  const args = process.argv.slice(2);
-  const command = parse(args);
-  if (!command || args.includes("--help")) {
+  const command = parseDispatchCommand(process.argv.slice(2));
+  if (command === undefined || command === "help") {
     console.log(usage);
-    return command || args.includes("--help") ? 0 : 2;
+    return command === "help" ? 0 : 2;
   }
   const base = process.env.DELIVERY_SERVICE_URL?.trim() || `http://${DEV_HOST}:${process.env.DELIVERY_PORT?.trim() || DEV_SERVICE_PORT}`;
   const credentials = credentialsFromEnvironment();

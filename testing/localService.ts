@@ -53,7 +53,7 @@ function start(dataDir: string): Promise<ChildProcess> {
   });
 }
 
-export async function startLocalService(): Promise<LocalService> {
+async function startLocalService(): Promise<LocalService> {
   const dataDir = mkdtempSync(join(tmpdir(), "local-service-"));
   const running = await start(dataDir);
   const outboxDir = join(dataDir, "outbox");
@@ -73,5 +73,28 @@ export async function startLocalService(): Promise<LocalService> {
         });
         running.kill("SIGTERM");
       }),
+  };
+}
+
+/** The real service for the tests of the enclosing describe block: started before the first, closed after the last. */
+export function useLocalService(): Omit<LocalService, "close"> {
+  let current: LocalService | undefined;
+  beforeAll(async () => {
+    current = await startLocalService();
+  }, START_MS + 10_000);
+  afterAll(() => current?.close());
+  const running = () => {
+    if (!current) throw new Error("the local service runs only during the tests of its block");
+    return current;
+  };
+  return {
+    get dataDir() {
+      return running().dataDir;
+    },
+    get demo() {
+      return running().demo;
+    },
+    latestResetCode: () => running().latestResetCode(),
+    picture: (path) => running().picture(path),
   };
 }

@@ -4,7 +4,7 @@ import { AppConfig } from "../../config/AppConfig";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { fakePushService, resetFakePushService } from "../../platform/fakes/pushToken";
 import { renderApp } from "../../testing/renderApp";
-import { startLocalService, type LocalService } from "../../testing/localService";
+import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
@@ -29,11 +29,7 @@ beforeEach(async () => {
 });
 
 describe("sign-in against the local service", () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService();
-  }, 40_000);
-  afterAll(() => service.close());
+  const service = useLocalService();
 
   test("the demo partner reaches the Home tabs; the store and the current partner are filled", async () => {
     await openLogin();

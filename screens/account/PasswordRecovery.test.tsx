@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { routeBackPress } from "../../platform/backButton";
 import { resetFakePushService } from "../../platform/fakes/pushToken";
 import { renderApp } from "../../testing/renderApp";
-import { startLocalService, type LocalService } from "../../testing/localService";
+import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
@@ -45,11 +45,7 @@ beforeEach(async () => {
 });
 
 describe("the whole recovery against the local service", () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService();
-  }, 40_000);
-  afterAll(() => service.close());
+  const service = useLocalService();
 
   test("code from the e-mail, a wrong try, the right code, a new password, and a sign-in with it", async () => {
     await openForgot();

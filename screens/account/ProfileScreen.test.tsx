@@ -7,7 +7,7 @@ import { CurrentPartner, type PartnerId } from "../../partner/CurrentPartner";
 import { routeBackPress } from "../../platform/backButton";
 import { fakePicker, resetFakePicker } from "../../platform/fakes/imagePicker";
 import { renderApp } from "../../testing/renderApp";
-import { startLocalService, type LocalService } from "../../testing/localService";
+import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/imagePicker", () => require("../../platform/fakes/imagePicker"));
@@ -34,11 +34,7 @@ beforeEach(async () => {
 });
 
 describe("profile against the local service", () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService();
-  }, 40_000);
-  afterAll(() => service.close());
+  const service = useLocalService();
 
   test("loads once: the fields, the name line and the default picture", async () => {
     await openProfile(service.demo.id);
@@ -186,7 +182,6 @@ describe("profile against a stand-in backend", () => {
     await waitFor(() => expect(stub.sentTo("Deliver/passwordupdate")).toEqual([{ user_id: 7, old_pass: "x", new_pass: "x" }]));
     await waitFor(() => expect(button("Update Password")).not.toBeBusy(), IDLE_AGAIN);
     expect(shown).not.toHaveBeenCalled();
-    shown.mockRestore();
     expect(input("Old Password")).toHaveDisplayValue("x");
   });
 

@@ -78,7 +78,6 @@ describe("duty status", () => {
         { user_id: PARTNER, check_status: 0 },
       ]),
     );
-    jest.restoreAllMocks();
   });
 
   test("while toggle_access is 0 a tap writes and sends nothing", async () => {
@@ -164,7 +163,7 @@ describe("new-order bell", () => {
 
     act(() => database.merge(`orders/${PARTNER}/2`, { is_view: 0 }));
     fireEvent.press(screen.getByRole("button", { name: "New orders" }));
-    expect(await screen.findByText("New Requests")).toBeOnTheScreen();
+    expect(await screen.findByRole("tab", { name: "New Requests" })).toBeOnTheScreen();
   });
 });
 

@@ -10,6 +10,7 @@ import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/dialler", () => require("../../platform/fakes/dialler"));
 jest.mock("../../platform/locationPermission", () => require("../../platform/fakes/locationPermission"));
+jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
 const PARTNER = 7;
 // the duty entry, the orders and the connection state
@@ -57,7 +58,7 @@ async function openOrderList(orders: Record<string, unknown> | null, seats: Reco
   database.set("customer_pendings", seats);
   const rendered = renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
   fireEvent.press(screen.getByText("My Orders"));
-  await screen.findByText("New Requests");
+  await screen.findByRole("tab", { name: "New Requests" });
   await act(async () => undefined);
   return rendered;
 }
@@ -65,7 +66,8 @@ async function openOrderList(orders: Record<string, unknown> | null, seats: Reco
 /** Selects the tab and gives its page; the other tab's page is hidden from queries. */
 function tabPage(title: "New Requests" | "Completed Orders") {
   fireEvent.press(screen.getByRole("tab", { name: title }));
-  return screen.getByLabelText(title);
+  const [page] = screen.getAllByLabelText(title).filter((element) => element.props.role === "tabpanel");
+  return page;
 }
 const newRequests = () => tabPage("New Requests");
 const completed = () => tabPage("Completed Orders");
@@ -132,6 +134,22 @@ describe("the order popup", () => {
     expect(isPopupOpen()).toBe(false);
     fireEvent.press(screen.getByLabelText("Order A-2"));
     expect(["C", "7", "9", "Grill 2"].every((text) => screen.getByText(text))).toBe(true);
+  });
+
+  test("an order handed to another customer shows that customer's seat and stops following the old one", async () => {
+    const { database } = await openOrderList(
+      { "1": order(1) },
+      { "41": { "1": seat("B", "14", "3") }, "77": { "1": seat("K", "2", "30") } },
+    );
+    fireEvent.press(screen.getByLabelText("Order A-1"));
+    expect(["B", "14", "3"].every((text) => screen.getByText(text))).toBe(true);
+    const listeners = database.liveListenerCount;
+
+    act(() => database.merge(`orders/${PARTNER}/1`, { customer_id: 77 }));
+    expect(["K", "2", "30"].every((text) => screen.getByText(text))).toBe(true);
+    expect(database.liveListenerCount).toBe(listeners);
+    act(() => database.merge("customer_pendings/41/1", { seatnumber: "99" }));
+    expect(screen.queryByText("99")).toBeNull();
   });
 
   test("the call buttons dial the customer and the restaurant", async () => {
@@ -220,7 +238,6 @@ describe("listeners", () => {
     act(() => routes.replaceAll(navigation, "Logout"));
     await screen.findByText("SIGN IN");
     expect(database.liveListenerCount).toBe(0);
-    replaceAll.mockRestore();
   });
 });
 

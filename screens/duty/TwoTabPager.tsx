@@ -1,5 +1,6 @@
-import { useRef, useState, type ReactNode } from "react";
-import { Dimensions, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { useState, type ReactNode } from "react";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 
@@ -8,77 +9,37 @@ interface Page {
   content: ReactNode;
 }
 
-/** Tabs over pages that also follow a sideways swipe: a paging scroll view, which works the same on the web. */
+type PageRoute = { key: string; title: string };
+
+/** Tabs over pages that also follow a sideways swipe; each page is a tab panel named by its title. */
 export function TwoTabPager({ pages }: { pages: Page[] }) {
   const [index, setIndex] = useState(0);
-  const [width, setWidth] = useState(() => Dimensions.get("window").width);
-  const scroller = useRef<ScrollView>(null);
-
-  const select = (next: number) => {
-    setIndex(next);
-    scroller.current?.scrollTo({ x: next * width, animated: true });
-  };
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) setIndex(Math.round(event.nativeEvent.contentOffset.x / width));
-  };
-
-  return (
-    <View
-      style={styles.pager}
-      onLayout={(event) => {
-        const measured = event.nativeEvent.layout.width;
-        if (measured === width) return;
-        setWidth(measured);
-        scroller.current?.scrollTo({ x: index * measured, animated: false });
-      }}
-    >
-      <View style={styles.tabBar} role="tablist">
-        {pages.map((page, pageIndex) => {
-          const isActive = pageIndex === index;
-          return (
-            <Pressable
-              key={page.title}
-              role="tab"
-              accessibilityState={{ selected: isActive }}
-              aria-selected={isActive}
-              style={[styles.tab, isActive && styles.activeTab]}
-              onPress={() => select(pageIndex)}
-            >
-              <Text style={[styles.tabTitle, isActive && styles.activeTitle]}>{page.title}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <ScrollView
-        ref={scroller}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        style={styles.pager}
-      >
-        {pages.map((page, pageIndex) => (
-          <View
-            key={page.title}
-            role="tabpanel"
-            aria-label={page.title}
-            aria-hidden={pageIndex !== index}
-            style={{ width }}
-          >
-            {page.content}
-          </View>
-        ))}
-      </ScrollView>
+  const { width } = useWindowDimensions();
+  const routes: PageRoute[] = pages.map((page) => ({ key: page.title, title: page.title }));
+  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => (
+    <View role="tabpanel" aria-label={route.title} style={styles.pager}>
+      {pages.find((page) => page.title === route.key)?.content}
     </View>
+  );
+  return (
+    <TabView
+      navigationState={{ index, routes }}
+      onIndexChange={setIndex}
+      initialLayout={{ width }}
+      swipeEnabled
+      renderScene={renderScene}
+      commonOptions={{
+        label: ({ labelText, focused }) => <Text style={[styles.tabTitle, focused && styles.activeTitle]}>{labelText}</Text>,
+      }}
+      renderTabBar={(props) => <TabBar {...props} style={styles.tabBar} indicatorStyle={styles.indicator} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
-  tabBar: { flexDirection: "row", backgroundColor: "#FFFFFF" },
-  tab: { flex: 1, alignItems: "center", paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: "transparent" },
-  activeTab: { borderBottomColor: ThemeColors.tab_underline },
+  tabBar: { backgroundColor: "#FFFFFF", elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: ThemeColors.tab_underline, height: 2 },
   tabTitle: { color: ThemeColors.tab_fg, fontSize: 15 },
   activeTitle: { color: ThemeColors.tab_active_fg, fontWeight: "bold" },
 });

@@ -97,7 +97,6 @@ test("0.75 closes the window and sends nothing, with no message", async () => {
   await settle();
   expect(stub.sentTo(REQUEST)).toEqual([]);
   expect(showMessage).not.toHaveBeenCalled();
-  showMessage.mockRestore();
 });
 
 test("12.75 asks for a Stripe payout; on Success the balances reload without the overlay", async () => {
