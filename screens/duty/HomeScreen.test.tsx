@@ -231,3 +231,41 @@ describe("back button on Home", () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a lost connection to the realtime database", () => {
+  const bar = () => screen.queryByText("No connection");
+
+  test("shows after two seconds on Home and My Orders, a tap on the switch still shows, and it goes once back", async () => {
+    const { database } = renderHome({ status: 0, toggle_access: 1 });
+    await screen.findByText("$ 12.50");
+    jest.useFakeTimers();
+    try {
+      act(() => database.disconnect());
+      await act(() => jest.advanceTimersByTimeAsync(1900));
+      expect(bar()).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(bar()).toBeOnTheScreen();
+
+      fireEvent.press(dutySwitch());
+      expect(screen.getByText("Online")).toBeOnTheScreen();
+      act(() => database.reconnect());
+      expect(bar()).toBeNull();
+
+      // a drop shorter than the grace time shows nothing
+      act(() => database.disconnect());
+      await act(() => jest.advanceTimersByTimeAsync(1500));
+      act(() => database.reconnect());
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(bar()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+
+    fireEvent.press(screen.getByText("My Orders"));
+    await screen.findByText("New Requests");
+    act(() => database.disconnect());
+    await waitFor(() => expect(bar()).toBeOnTheScreen(), { timeout: 3000 });
+    act(() => database.reconnect());
+    expect(bar()).toBeNull();
+  });
+});
