@@ -3,6 +3,7 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettierConfig = require("eslint-config-prettier/flat");
+const globals = require("globals");
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,9 +20,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["**/*.test.ts", "**/*.test.tsx"],
+    files: ["scripts/**", "**/*.config.js"],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ["**/*.test.ts", "**/*.test.tsx", "testing/setup.ts"],
     rules: {
-      // jest.mock factories are hoisted above the imports, so they load their module with require()
+      // jest.mock factories are hoisted above the imports, so they load their modules with require()
       "@typescript-eslint/no-require-imports": "off",
     },
   },
