@@ -262,7 +262,7 @@ describe("a lost connection to the realtime database", () => {
     }
 
     fireEvent.press(screen.getByText("My Orders"));
-    await screen.findByText("New Requests");
+    await screen.findByRole("tab", { name: "New Requests" });
     act(() => database.disconnect());
     await waitFor(() => expect(bar()).toBeOnTheScreen(), { timeout: 3000 });
     act(() => database.reconnect());
