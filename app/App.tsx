@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { lazy, Suspense, useEffect, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { View } from "react-native";
 import { MessageBarHost } from "../controls/MessageBar";
 import { listenToBackButton } from "../platform/backButtonSource";
@@ -9,6 +9,7 @@ import { ForgotScreen } from "../screens/account/ForgotScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
 import { OtpScreen } from "../screens/account/OtpScreen";
 import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
+import { FaultBoundary } from "./FaultBoundary";
 import { Logout } from "./Logout";
 import type { RootStackParamList } from "./routes";
 import { Splashscreen } from "./Splashscreen";
@@ -34,10 +35,13 @@ interface AppProps {
 
 export function App({ home = LazyHome, initialRoute = "Splashscreen" }: AppProps) {
   useEffect(() => listenToBackButton(), []);
+  // a restart builds the navigation anew, from the splash
+  const [start, setStart] = useState({ count: 0, route: initialRoute });
+  const restart = () => setStart(({ count }) => ({ count: count + 1, route: "Splashscreen" }));
   return (
-    <>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <FaultBoundary onRestart={restart}>
+      <NavigationContainer key={start.count}>
+        <Stack.Navigator initialRouteName={start.route} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splashscreen" component={Splashscreen} />
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Home" component={home} />
@@ -49,6 +53,6 @@ export function App({ home = LazyHome, initialRoute = "Splashscreen" }: AppProps
       </NavigationContainer>
       <DialogHost />
       <MessageBarHost />
-    </>
+    </FaultBoundary>
   );
 }

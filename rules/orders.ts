@@ -109,6 +109,11 @@ export function countUnviewed(value: unknown): number {
   return count;
 }
 
+/** A new order has come in when the unviewed count grows; the first count is what was already waiting. */
+export function isNewOrderArrival(previousCount: number | undefined, count: number): boolean {
+  return previousCount !== undefined && count > previousCount;
+}
+
 /** Cards are drawn again only when a field they show changed. */
 export function isSameOrder(a: Order, b: Order): boolean {
   if (a.record === b.record) return true;

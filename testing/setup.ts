@@ -38,3 +38,7 @@ if (typeof nodeFetch === "function") Object.defineProperty(globalThis, "fetch", 
 // The status bar defers its native update with setImmediate; unmounted after a test has gone back to
 // real timers, it hands a fake timer to Node's clearImmediate, which leaves Node's loop spinning.
 jest.mock("react-native/Libraries/Components/StatusBar/StatusBar", () => ({ __esModule: true, default: () => null }));
+
+// jest has no phone: the screen's keep-awake and the new-order chime are the shared fakes in every test.
+jest.mock("../platform/keepAwake", () => require("../platform/fakes/keepAwake"));
+jest.mock("../platform/chime", () => require("../platform/fakes/chime"));

@@ -9,6 +9,7 @@ import { ToggleSwitch } from "../../controls/ToggleSwitch";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { withCurrency } from "../../rules/money";
+import { ConnectionBar } from "./ConnectionBar";
 import { NewOrderFooter } from "./NewOrderFooter";
 import { useHome } from "./useHome";
 
@@ -16,6 +17,7 @@ export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
   const { state, change_status, move_orders } = useHome(navigation);
   return (
     <View style={[styles.screen, AppStyles.content]}>
+      <ConnectionBar />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[AppStyles.dash_block_one, styles.band]}>
           <Image

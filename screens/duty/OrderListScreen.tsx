@@ -6,6 +6,7 @@ import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
 import type { Order } from "../../rules/orders";
+import { ConnectionBar } from "./ConnectionBar";
 import { CompletedCard, NewRequestCard } from "./OrderCards";
 import { OrderPopup } from "./OrderPopup";
 import { TwoTabPager } from "./TwoTabPager";
@@ -43,6 +44,7 @@ export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
   return (
     <View style={styles.screen}>
       <ScreenStatusBar barStyle="dark-content" />
+      <ConnectionBar />
       <TwoTabPager
         pages={[
           { title: AppStrings.text("new_Requests"), content: <OrderList orders={lists?.ontrip} renderItem={renderNewRequest} /> },

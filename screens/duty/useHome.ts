@@ -8,10 +8,12 @@ import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { useBackHandler } from "../../platform/backButton";
 import { showDialog } from "../../platform/dialog";
+import { chime } from "../../platform/chime";
 import { closeApp } from "../../platform/exitApp";
+import { keepScreenOn } from "../../platform/keepAwake";
 import { pathOf } from "../../realtime/RealtimeDatabase";
 import { useRealtime } from "../../realtime/RealtimeContext";
-import { countUnviewed } from "../../rules/orders";
+import { countUnviewed, isNewOrderArrival } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "./dashboardFigures";
 import { readDutyEntry } from "./dutyEntry";
 
@@ -44,6 +46,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     spinner: false,
   }));
   const backClickCount = useRef(0);
+  const unviewedCount = useRef<number | undefined>(undefined);
 
   const firebase_sync = () => {
     const partnerId = CurrentPartner.id;
@@ -54,6 +57,8 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     });
     const stopOrders = database.listen(pathOf("orders", partnerId), (value) => {
       const count = countUnviewed(value);
+      if (isNewOrderArrival(unviewedCount.current, count)) chime();
+      unviewedCount.current = count;
       // the badge keeps its last number while the footer is hidden
       update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
     });
@@ -63,6 +68,9 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     };
   };
   useEffect(firebase_sync, []);
+
+  // The screen stays on while on duty; going off duty, or leaving the tabs at sign-out, lets it sleep.
+  useEffect(() => (state.toggle ? keepScreenOn() : undefined), [state.toggle]);
 
   const Dashboard = async () => {
     const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
