@@ -111,6 +111,27 @@ describe("duty status", () => {
 });
 
 describe("today's figures", () => {
+  test.each([
+    ["an answer", { json: { status: 1, result: { today_earnings: "3", currency_symbol: "$" } } } as const, "$ 3.00"],
+    ["a failure", { isDropped: true } as const, "Something went wrong"],
+  ])("show an activity indicator until the first %s", async (_, reply, shown) => {
+    let answer = () => undefined as void;
+    const isAnswered = new Promise<void>((resolve) => (answer = resolve));
+    backend.reply("deliver/deliverdashboard", async () => {
+      await isAnswered;
+      return reply;
+    });
+    renderHome({ status: 1 });
+    expect(screen.getByLabelText("Loading today's figures")).toBeOnTheScreen();
+    expect(screen.queryByText("TODAY")).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByLabelText("Loading today's figures")).toBeOnTheScreen();
+    answer();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Loading today's figures")).toBeNull();
+    expect(screen.getByText("TODAY")).toBeOnTheScreen();
+  });
+
   test("show rounded to cents with the no-picture photo", async () => {
     renderHome();
     expect(await screen.findByText("$ 12.50")).toBeOnTheScreen();

@@ -74,6 +74,31 @@ const completed = () => tabPage("Completed Orders");
 const isPopupOpen = () => screen.queryByText("Delivery") !== null;
 
 describe("the two tabs", () => {
+  test("show an activity indicator until the first value of the orders, then the orders", async () => {
+    // holds back every listener's values until let go, as a slow database would
+    class SlowDatabase extends MemoryDatabase {
+      readonly pending: (() => void)[] = [];
+      listen(path: string, onValue: (value: unknown) => void) {
+        let stop: (() => void) | undefined;
+        this.pending.push(() => (stop = super.listen(path, onValue)));
+        return () => stop?.();
+      }
+    }
+    const database = new SlowDatabase();
+    database.set(`orders/${PARTNER}`, { "31": order(31) });
+    renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
+    fireEvent.press(screen.getByText("My Orders"));
+    await screen.findByRole("tab", { name: "New Requests" });
+    await act(async () => undefined);
+    expect(within(newRequests()).getByLabelText("Loading orders")).toBeOnTheScreen();
+    expect(within(completed()).getByLabelText("Loading orders")).toBeOnTheScreen();
+
+    act(() => database.pending.splice(0).forEach((start) => start()));
+    expect(within(newRequests()).getByText("A-31")).toBeOnTheScreen();
+    expect(within(completed()).queryByLabelText("Loading orders")).toBeNull();
+    expect(within(completed()).getByText("Sorry no data available ...")).toBeOnTheScreen();
+  });
+
   test("running orders are new requests and statuses 20 and 0 completed, in key order", async () => {
     await openOrderList({
       "12": order(12, { status: 3 }),

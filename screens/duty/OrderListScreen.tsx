@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { FlatList, Image, StyleSheet, View, type ListRenderItem } from "react-native";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
+import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
@@ -24,15 +25,17 @@ function NoOrders() {
   );
 }
 
+// until the first value of the orders has come
+const LoadingOrders = () => <FirstLoadIndicator accessibilityLabel="Loading orders" />;
+
 function OrderList({ orders, renderItem }: { orders: Order[] | undefined; renderItem: ListRenderItem<Order> }) {
   return (
     <FlatList
       data={orders ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      // before the first value of the orders both tabs stay blank
-      ListEmptyComponent={orders ? NoOrders : null}
-      contentContainerStyle={orders?.length === 0 ? styles.emptyContainer : undefined}
+      ListEmptyComponent={orders ? NoOrders : LoadingOrders}
+      contentContainerStyle={orders?.length ? undefined : styles.emptyContainer}
     />
   );
 }

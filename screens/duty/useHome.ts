@@ -1,5 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { TabScreenProps } from "../../app/routes";
 import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
@@ -47,6 +47,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   }));
   const backClickCount = useRef(0);
   const unviewedCount = useRef<number | undefined>(undefined);
+  const [hasFiguresAnswer, setHasFiguresAnswer] = useState(false);
 
   const firebase_sync = () => {
     const partnerId = CurrentPartner.id;
@@ -75,6 +76,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
 
   const Dashboard = async () => {
     const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
+    setHasFiguresAnswer(true);
     const figures = outcome.kind === "answer" && succeeded("dashboard", outcome.body) ? readDashboard(outcome.body) : undefined;
     if (figures) update(figures);
     else showMessage(SOMETHING_WENT_WRONG);
@@ -128,5 +130,5 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   };
   useBackHandler(handleBackButtonClick);
 
-  return { state, change_status, move_orders };
+  return { state, isAwaitingFigures: !hasFiguresAnswer, change_status, move_orders };
 }
