@@ -1,7 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { CurrentPartner } from "../partner/CurrentPartner";
 import { renderApp } from "../testing/renderApp";
+import { App } from "./App";
 
 describe("start-up", () => {
   beforeEach(async () => {
@@ -50,6 +51,21 @@ describe("start-up", () => {
     await act(() => jest.advanceTimersByTimeAsync(3100));
     expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
     read.mockRestore();
+  });
+
+  test("a fault in a screen shows Something went wrong with a way to start again from the splash", async () => {
+    // React reports the caught fault on the console
+    const report = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    function BrokenHome(): never {
+      throw new Error("a value of an odd shape");
+    }
+    render(<App home={BrokenHome} initialRoute="Home" />);
+    expect(screen.getByText("Something went wrong")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Start again" }));
+    expect(screen.getByText("Runner")).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3100));
+    expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
+    report.mockRestore();
   });
 
   test("Logout empties the store and opens the sign-in screen", async () => {

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState, type ComponentType } from "react";
 import type { AppStackProps } from "./AppStack";
+import { FaultBoundary } from "./FaultBoundary";
 import { makeAppFontDefault } from "./fonts";
 import type { RootStackParamList } from "./routes";
 import { Splashscreen } from "./Splashscreen";
@@ -16,16 +17,26 @@ function loadStack(): Promise<ComponentType<AppStackProps>> {
 
 // Started with the script, before the first draw. The font comes after the stack: on a slow network the two
 // would share the bandwidth, and the sign-in screen cannot show without the stack.
-const stackLoading = loadStack();
+let loadedStack: ComponentType<AppStackProps> | undefined;
+const stackLoading = loadStack().then((stack) => (loadedStack = stack));
 void stackLoading.then(makeAppFontDefault);
 
 // drawn once: a later draw would pick up the app's font and change the splash's text under the partner's eyes
 const Splash = memo(Splashscreen);
 
+export type StartRoute = "Splashscreen" | keyof RootStackParamList;
+
+interface StartProps {
+  /** Tests hand in tabs on a realtime database of their own; the app itself uses the real one. */
+  home?: ComponentType;
+  /** Tests may start elsewhere than at the splash, once the stack is loaded. */
+  initialRoute?: StartRoute;
+}
+
 /** Start-up: the splash, then the stack on the route the splash chose, once both are ready. */
-export function App({ home }: { home?: ComponentType }) {
-  const [route, setRoute] = useState<keyof RootStackParamList | undefined>(undefined);
-  const [Stack, setStack] = useState<ComponentType<AppStackProps> | undefined>(undefined);
+function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
+  const [route, setRoute] = useState(initialRoute === "Splashscreen" ? undefined : initialRoute);
+  const [Stack, setStack] = useState(() => loadedStack);
   useEffect(() => {
     let isGone = false;
     void stackLoading.then((loaded) => {
@@ -36,7 +47,18 @@ export function App({ home }: { home?: ComponentType }) {
     };
   }, []);
 
-  // the splash stays drawn, pictures and all, until the stack can take over
-  if (route === undefined || Stack === undefined) return <Splash onDone={setRoute} />;
-  return <Stack initialRoute={route} home={home} />;
+  if (route !== undefined && Stack) return <Stack initialRoute={route} home={home} />;
+  // the splash stays drawn, pictures and all, until the stack can take over; a start elsewhere waits for the stack
+  return initialRoute === "Splashscreen" ? <Splash onDone={setRoute} /> : null;
+}
+
+export function App(props: StartProps) {
+  // a restart builds everything anew, from the splash
+  const [start, setStart] = useState({ count: 0, route: props.initialRoute });
+  const restart = () => setStart(({ count }) => ({ count: count + 1, route: "Splashscreen" }));
+  return (
+    <FaultBoundary onRestart={restart}>
+      <StartUp key={start.count} home={props.home} initialRoute={start.route} />
+    </FaultBoundary>
+  );
 }

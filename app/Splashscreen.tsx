@@ -40,14 +40,20 @@ export function Splashscreen({ onDone }: Props) {
       clearTimeout(timer);
       onSplashDrawn();
     };
-  }, []);
+  }, [onDone]);
 
   return (
     <PictureBackground source={AppConfig.background_one} onSettled={onPictureSettled}>
       {/* drawn before the stack exists: the only screen there is */}
       <AppStatusBar />
       <View style={styles.centre}>
-        <Image source={AppConfig.logo} style={styles.logo} accessibilityLabel="Delivery App" onLoad={onPictureSettled} onError={onPictureSettled} />
+        <Image
+          source={AppConfig.logo}
+          style={styles.logo}
+          accessibilityLabel="Delivery App"
+          onLoad={onPictureSettled}
+          onError={onPictureSettled}
+        />
         <Text style={styles.subtitle}>Runner</Text>
       </View>
     </PictureBackground>

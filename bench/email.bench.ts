@@ -7,7 +7,7 @@ const usual = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
 
 function millisecondsPerCall(check: (text: string) => boolean, text: string, minimumMs = 100): number {
   // warm up first, so the optimised form of the function is what gets timed
-  for (const warmUntil = performance.now() + minimumMs; performance.now() < warmUntil; ) check(text);
+  for (const warmUntil = performance.now() + minimumMs; performance.now() < warmUntil;) check(text);
   let calls = 0;
   const start = performance.now();
   let elapsed = 0;
@@ -49,7 +49,10 @@ function main(): void {
   const longValidMs = millisecondsPerCall(isEmailAccepted, longValid);
   console.log(`100,000 letters + "!": isEmailAccepted ${format(longMs)} (goal under 1 ms)`);
   console.log(`100,000-character valid address: isEmailAccepted ${format(longValidMs)} (goal under 1 ms)`);
-  for (const [what, ms] of [["100,000 letters + \"!\"", longMs], ["100,000-character valid address", longValidMs]] as const) {
+  for (const [what, ms] of [
+    ['100,000 letters + "!"', longMs],
+    ["100,000-character valid address", longValidMs],
+  ] as const) {
     reportRow({ measure: `e-mail check, ${what}`, baseline: "", figure: format(ms), goal: "under 1 ms", isMet: ms < 1 });
   }
 }

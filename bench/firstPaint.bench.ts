@@ -23,10 +23,14 @@ const SIGN_IN_GOAL_MS = 3500;
 const HELLO_WORLD = join(REPOSITORY_ROOT, "bench", "hello-world");
 
 function exportHelloWorld(outputDir: string): void {
-  execFileSync(process.execPath, [join(REPOSITORY_ROOT, "node_modules", "expo", "bin", "cli"), "export", "--platform", "web", "--output-dir", outputDir], {
-    cwd: HELLO_WORLD,
-    stdio: ["ignore", "ignore", "inherit"],
-  });
+  execFileSync(
+    process.execPath,
+    [join(REPOSITORY_ROOT, "node_modules", "expo", "bin", "cli"), "export", "--platform", "web", "--output-dir", outputDir],
+    {
+      cwd: HELLO_WORLD,
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
 }
 
 function exportApp(outputDir: string): void {
@@ -60,12 +64,19 @@ function filesUnder(folder: string): string[] {
 
 /** Serves an export from memory, every file gzipped, nothing cached by the browser. */
 async function serveGzipped(outputDir: string): Promise<{ url: string; server: Server }> {
-  const files = new Map(filesUnder(outputDir).map((path) => [`/${relative(outputDir, path)}`, { body: gzip(readFileSync(path)), type: TYPES[extname(path)] ?? "application/octet-stream" }]));
+  const files = new Map(
+    filesUnder(outputDir).map((path) => [
+      `/${relative(outputDir, path)}`,
+      { body: gzip(readFileSync(path)), type: TYPES[extname(path)] ?? "application/octet-stream" },
+    ]),
+  );
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
     const file = files.get(path === "/" ? "/index.html" : path);
     if (!file) return response.writeHead(404).end();
-    response.writeHead(200, { "Content-Type": file.type, "Content-Encoding": "gzip", "Cache-Control": "no-store" }).end(file.body);
+    response
+      .writeHead(200, { "Content-Type": file.type, "Content-Encoding": "gzip", "Cache-Control": "no-store" })
+      .end(file.body);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
@@ -101,10 +112,14 @@ async function loadSlowly(browser: Browser, url: string, waitForSignIn: boolean)
     });
     await page.goto(url);
     const firstPaintMs = (await (
-      await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime, undefined, { timeout: 30_000 })
+      await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime, undefined, {
+        timeout: 30_000,
+      })
     ).jsonValue()) as number;
     if (!waitForSignIn) return { firstPaintMs };
-    const signInShownMs = (await (await page.waitForFunction(() => window.signInShownAt, undefined, { timeout: 30_000 })).jsonValue()) as number;
+    const signInShownMs = (await (
+      await page.waitForFunction(() => window.signInShownAt, undefined, { timeout: 30_000 })
+    ).jsonValue()) as number;
     return { firstPaintMs, signInShownMs };
   } finally {
     await context.close();
@@ -144,7 +159,9 @@ async function main() {
     const appPaint = median(appTimes.map((times) => times.firstPaintMs));
     const signIn = median(appTimes.map((times) => times.signInShownMs as number));
     const network = "1.6 Mbit/s, 150 ms, 4× CPU";
-    console.log(`first contentful paint, median of ${RUNS}: hello world ${milliseconds(helloPaint)}, app ${milliseconds(appPaint)}; sign-in shown ${milliseconds(signIn)}`);
+    console.log(
+      `first contentful paint, median of ${RUNS}: hello world ${milliseconds(helloPaint)}, app ${milliseconds(appPaint)}; sign-in shown ${milliseconds(signIn)}`,
+    );
     reportRow({
       measure: `first contentful paint (${network}), gzipped`,
       baseline: `hello world ${milliseconds(helloPaint)}`,

@@ -50,7 +50,9 @@ async function scrollToNewest(page: Page): Promise<void> {
   for (let pass = 0; pass < 20; pass++) {
     const isAtEnd = await page.evaluate(() => {
       const panel = document.querySelector("[role='tabpanel'][aria-label='New Requests']");
-      const scroller = Array.from(panel?.querySelectorAll("div") ?? []).find((element) => element.scrollHeight > element.clientHeight + 1);
+      const scroller = Array.from(panel?.querySelectorAll("div") ?? []).find(
+        (element) => element.scrollHeight > element.clientHeight + 1,
+      );
       if (!scroller) return true;
       const wasAtEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       scroller.scrollTop = scroller.scrollHeight;
@@ -92,7 +94,9 @@ async function timeNewOrders(stack: Stack, page: Page, database: DatabaseClient)
     const orderId = await stack.service.dispatch.assignOrder(partnerId);
     const listenerTime = await heard;
     const name = `Order ${stack.service.store.order(orderId)?.order_num}`;
-    const pageTime = (await (await page.waitForFunction((card) => window.cardShown[card], name, { timeout: 30_000 })).jsonValue()) as number;
+    const pageTime = (await (
+      await page.waitForFunction((card) => window.cardShown[card], name, { timeout: 30_000 })
+    ).jsonValue()) as number;
     if (run < WARM_UP) continue; // the first orders warm both clients up
     bare.push(listenerTime - written);
     shown.push(pageTime - written);
@@ -103,7 +107,9 @@ async function timeNewOrders(stack: Stack, page: Page, database: DatabaseClient)
 
 function reportLatency(orders: number, { bareMs, pageMs }: { bareMs: number; pageMs: number }): void {
   const limit = 1.2 * bareMs + FRAME_MS;
-  console.log(`service write to order shown with ${orders} orders, median of ${RUNS}: bare listener ${bareMs.toFixed(1)} ms, page ${pageMs.toFixed(1)} ms`);
+  console.log(
+    `service write to order shown with ${orders} orders, median of ${RUNS}: bare listener ${bareMs.toFixed(1)} ms, page ${pageMs.toFixed(1)} ms`,
+  );
   reportRow({
     measure: `service write → card on the page, ${orders.toLocaleString("en")} orders`,
     baseline: `bare listener ${milliseconds(bareMs)}`,

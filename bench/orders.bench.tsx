@@ -25,10 +25,12 @@ class PreparedDatabase implements RealtimeDatabase {
   }
   listenChildren(path: string, events: ChildEvents): () => void {
     if (path === `orders/${PARTNER}`) {
-      this.orders.forEach(([key, value], index) => events.onChildAdded(key, value, index === 0 ? null : this.orders[index - 1][0]));
+      this.orders.forEach(([key, value], index) =>
+        events.onChildAdded(key, value, index === 0 ? null : this.orders[index - 1][0]),
+      );
       this.orderListeners.add(events);
     }
-    events.onLoaded?.();
+    events.onSettled?.();
     return () => this.orderListeners.delete(events);
   }
   listenConnection(onChange: (isConnected: boolean) => void): () => void {
@@ -36,7 +38,10 @@ class PreparedDatabase implements RealtimeDatabase {
     return () => undefined;
   }
   deliver(key: string, value: unknown): void {
-    this.orderListeners.forEach((listener) => listener.onChildChanged(key, value));
+    this.orderListeners.forEach((listener) => {
+      listener.onChildChanged(key, value);
+      listener.onSettled?.();
+    });
   }
 }
 

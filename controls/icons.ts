@@ -20,7 +20,11 @@ export const ioniconGlyphs = {
 export const materialIconGlyphs = { logout: 59834 } as const;
 
 // the fonts' own family names, so a font loaded once serves every set drawn from it
-export const Ionicons = createIconSet(ioniconGlyphs, "ionicons", require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf"));
+export const Ionicons = createIconSet(
+  ioniconGlyphs,
+  "ionicons",
+  require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf"),
+);
 export const MaterialIcons = createIconSet(
   materialIconGlyphs,
   "material",

@@ -9,11 +9,26 @@ let database: DatabaseClient;
 let page: Page;
 let partnerId: number;
 
+// Stand-ins for the screen's wake lock and the page's audio, which headless Chromium has not.
+const STAND_INS = `
+  window.wakeLockHolds = 0;
+  Object.defineProperty(navigator, "wakeLock", { value: { request: async (type) => {
+    window.wakeLockHolds++;
+    let released = false;
+    return { type, get released() { return released; }, addEventListener() {}, removeEventListener() {},
+      release: async () => { if (!released) { released = true; window.wakeLockHolds--; } } };
+  } } });
+  window.playedSounds = [];
+  HTMLMediaElement.prototype.play = function () { window.playedSounds.push(this.src); return Promise.resolve(); };
+`;
+const wakeLockHolds = () => page.evaluate<number>("window.wakeLockHolds");
+const playedSounds = () => page.evaluate<string[]>("window.playedSounds");
+
 before(async () => {
   stack = await startStack();
   database = connectDatabase(stack.service.databaseHost);
   partnerId = stack.service.demo.id;
-  page = await stack.newPage();
+  page = await stack.newPage(STAND_INS);
   await signIn(page, stack.service.demo.email, stack.service.demo.password);
 });
 after(async () => {
@@ -82,6 +97,17 @@ test("the duty switch's knob stays inside its track off and on", async () => {
   await page.getByText("Offline", { exact: true }).waitFor();
 });
 
+test("on duty the page holds the screen's wake lock; off duty it lets go", async () => {
+  await page.getByText("Offline", { exact: true }).waitFor();
+  assert.equal(await wakeLockHolds(), 0);
+  await dutySwitch().click();
+  await page.getByText("Online", { exact: true }).waitFor();
+  await page.waitForFunction("window.wakeLockHolds === 1");
+  await dutySwitch().click();
+  await page.getByText("Offline", { exact: true }).waitFor();
+  await page.waitForFunction("window.wakeLockHolds === 0");
+});
+
 test("going on duty writes the duty entry and the service records the check-in", async () => {
   await page.getByText("Offline", { exact: true }).waitFor();
   const periodsBefore = stack.service.store.checkins(partnerId).length;
@@ -121,6 +147,17 @@ test("an assigned order rings the bell within a second; opening both unviewed or
   await bell().waitFor({ state: "detached" });
 });
 
+test("an order assigned while the page is open plays the chime once", async () => {
+  await tab("Home").click();
+  await page.getByText("TODAY").waitFor();
+  const before = (await playedSounds()).length;
+  await stack.service.dispatch.assignOrder(partnerId);
+  await page.waitForFunction(`window.playedSounds.length > ${before}`, undefined, { timeout: 2000 });
+  const sounds = await playedSounds();
+  assert.equal(sounds.length, before + 1);
+  assert.match(sounds.at(-1) ?? "", /chime.*\.wav/);
+});
+
 test("a seat moved by the service shows in the open popup; Delivered completes the order", async () => {
   const orderId = await stack.service.dispatch.assignOrder(partnerId);
   const order = stack.service.store.order(orderId);
@@ -157,4 +194,15 @@ test("toggle_access 0 locks the duty switch", async () => {
   const entry = await database.waitFor(`delivery_partners/${partnerId}`, () => true);
   assert.equal(field("status")(entry), 1);
   await stack.service.dispatch.setToggleAccess(partnerId, 1);
+});
+
+test("signing out while on duty lets the screen sleep", async () => {
+  await tab("Home").click();
+  await page.getByText("Online", { exact: true }).waitFor();
+  await page.waitForFunction("window.wakeLockHolds === 1");
+  await tab("Profile").click();
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("button", { name: "LOGIN" }).waitFor();
+  await page.waitForFunction("window.wakeLockHolds === 0");
 });

@@ -15,8 +15,9 @@ const WEB_ROOT = join(REPOSITORY_ROOT, "dist-e2e");
 export interface Stack {
   service: Service;
   url: string;
-  /** A fresh page (own storage) of a phone-sized window, at the app's address; prepare runs before it opens. */
-  newPage(prepare?: (page: Page) => Promise<void>): Promise<Page>;
+  /** A fresh page (own storage) of a phone-sized window, at the app's address; `initScript` runs in the
+   * page before the app (stand-ins for the browser's hardware interfaces), `prepare` before it opens. */
+  newPage(initScript?: string, prepare?: (page: Page) => Promise<void>): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -34,8 +35,9 @@ export async function startStack(): Promise<Stack> {
   return {
     service,
     url: service.url,
-    async newPage(prepare) {
+    async newPage(initScript, prepare) {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+      if (initScript) await context.addInitScript(initScript);
       const page = await context.newPage();
       page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
       await prepare?.(page);

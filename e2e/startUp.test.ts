@@ -42,7 +42,7 @@ function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<num
 }
 
 test("the page draws the splash before any script arrives, and the app's splash takes over without a change", async () => {
-  const withoutScripts = await stack.newPage(async (page) => {
+  const withoutScripts = await stack.newPage(undefined, async (page) => {
     await page.route(SCRIPTS, (route) => route.abort());
   });
   await withoutScripts.getByText("Runner").waitFor();
@@ -64,7 +64,7 @@ test("the page draws the splash before any script arrives, and the app's splash 
 
 test("the three seconds of the splash count from its first paint, not from the script's arrival", async () => {
   const LATE_MS = 1500;
-  const page = await stack.newPage(async (page) => {
+  const page = await stack.newPage(undefined, async (page) => {
     await page.route(ENTRY_SCRIPT, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, LATE_MS));
       await route.continue();

@@ -22,9 +22,15 @@ export interface WebBuild {
 /** Exports the web app against the given service, unless an export newer than every source is there. */
 export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebBuild): void {
   const marker = join(outputDir, "index.html");
+  const compress = () =>
+    execFileSync(process.execPath, [join(REPOSITORY_ROOT, "scripts", "compressExport.mjs"), outputDir], { stdio: "inherit" });
   if (existsSync(marker)) {
     const sources = [...SOURCE_FOLDERS, ...SOURCE_FILES].map((name) => join(REPOSITORY_ROOT, name)).filter(existsSync);
-    if (Math.max(...sources.map(newestChange)) < statSync(marker).mtimeMs) return;
+    if (Math.max(...sources.map(newestChange)) < statSync(marker).mtimeMs) {
+      // an export from before its compressed copies were written
+      if (!existsSync(`${marker}.br`)) compress();
+      return;
+    }
   }
   // --clear: metro's cache keeps the settings embedded by an earlier export with other addresses
   execFileSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outputDir], {
@@ -37,4 +43,5 @@ export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebB
       DELIVERY_DATABASE_EMULATOR: databaseHost,
     },
   });
+  compress();
 }

@@ -73,6 +73,8 @@ export const en = {
   send_request: "SEND REQUEST",
   payout_request_submitted: "Payout request submitted",
   pay_something_went_wrong: "Something went wrong",
+  no_connection: "No connection",
+  start_again: "Start again",
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -75,4 +75,6 @@ export const es: Record<TextKey, string> = {
   send_request: "ENVIAR SOLICITUD",
   payout_request_submitted: "Solicitud de pago enviada",
   pay_something_went_wrong: "Algo salió mal",
+  no_connection: "Sin conexión",
+  start_again: "Empezar de nuevo",
 };

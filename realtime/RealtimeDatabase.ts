@@ -6,8 +6,9 @@ export interface ChildEvents {
   /** Something changed anywhere below the child; its place in the order stays. */
   onChildChanged(key: string, value: unknown): void;
   onChildRemoved(key: string): void;
-  /** Once, after the children present when listening started have been added; at once when there are none. */
-  onLoaded?(): void;
+  /** After the events of each change, one call however many children it touched; the first call comes once
+   * the children present when listening started have been added, at once when there are none. */
+  onSettled?(): void;
 }
 
 /**

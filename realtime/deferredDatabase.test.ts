@@ -16,7 +16,11 @@ test("what is asked before the client is there is done in the same order once it
   const added: string[] = [];
   database.merge("orders/7/1", { status: 1 });
   database.listen("orders/7/1", (value) => values.push(value));
-  database.listenChildren("orders/7", { onChildAdded: (key) => added.push(key), onChildChanged: () => undefined, onChildRemoved: () => undefined });
+  database.listenChildren("orders/7", {
+    onChildAdded: (key) => added.push(key),
+    onChildChanged: () => undefined,
+    onChildRemoved: () => undefined,
+  });
   const stopEarly = database.listen("orders/7/1", () => values.push("stopped listener"));
   database.merge("orders/7/2", { status: 1 });
   stopEarly();
@@ -43,7 +47,9 @@ test("a path the database cannot name is refused at once, before the client is t
   const { database } = loadingLater();
   expect(() => database.merge("orders/7.1", { status: 1 })).toThrow();
   expect(() => database.listen("orders/7#1", () => undefined)).toThrow();
-  expect(() => database.listenChildren("orders/[7]", { onChildAdded: jest.fn(), onChildChanged: jest.fn(), onChildRemoved: jest.fn() })).toThrow();
+  expect(() =>
+    database.listenChildren("orders/[7]", { onChildAdded: jest.fn(), onChildChanged: jest.fn(), onChildRemoved: jest.fn() }),
+  ).toThrow();
 });
 
 test("a load that fails is tried again", async () => {

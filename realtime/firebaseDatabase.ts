@@ -1,4 +1,13 @@
-import { onChildAdded, onChildChanged, onChildRemoved, onValue, ref, update, type DataSnapshot, type Database } from "firebase/database";
+import {
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  ref,
+  update,
+  type DataSnapshot,
+  type Database,
+} from "firebase/database";
 import type { RealtimeDatabase } from "./RealtimeDatabase";
 
 // Walks the snapshot instead of taking val(): val() turns records with integer keys into arrays with holes.
@@ -28,8 +37,8 @@ export function firebaseDatabase(db: Database): RealtimeDatabase {
         onChildChanged(place, (child) => events.onChildChanged(child.key as string, plain(child))),
         onChildRemoved(place, (child) => events.onChildRemoved(child.key as string)),
       ];
-      // the client raises a value event only after the child events of the same data
-      if (events.onLoaded) stops.push(onValue(place, () => events.onLoaded?.(), { onlyOnce: true }));
+      // the client raises the value event of a change after its child events
+      if (events.onSettled) stops.push(onValue(place, () => events.onSettled?.()));
       return () => stops.forEach((stop) => stop());
     },
     listenConnection(onChange) {

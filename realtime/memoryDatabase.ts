@@ -1,5 +1,5 @@
 import { isRecord, type UnknownRecord } from "../rules/readers";
-import { compareKeys } from "./keyOrder";
+import { compareKeys } from "../rules/keyOrder";
 import { refuseUnnameablePath, type ChildEvents, type RealtimeDatabase } from "./RealtimeDatabase";
 
 interface Listener {
@@ -17,7 +17,7 @@ interface ChildListener {
 // Paths are refused as the firebase client refuses them, so that tests meet the fault a phone would.
 function split(path: string): string[] {
   refuseUnnameablePath(path);
-  if (path === "") throw new Error("invalid path \"\"");
+  if (path === "") throw new Error('invalid path ""');
   return path.split("/").filter((segment) => segment !== "");
 }
 
@@ -88,7 +88,7 @@ export class MemoryDatabase implements RealtimeDatabase {
     const listener: ChildListener = { segments: split(path), events, reported: new Map() };
     this.childListeners.add(listener);
     this.reportChildren(listener, undefined);
-    events.onLoaded?.();
+    events.onSettled?.();
     return () => {
       this.childListeners.delete(listener);
     };
@@ -129,16 +129,19 @@ export class MemoryDatabase implements RealtimeDatabase {
     return node === undefined ? null : ordered(structuredClone(node));
   }
 
-  /** Reports what changed among the given children (all of them when not given): removals, then the rest in key order. */
-  private reportChildren({ segments, events, reported }: ChildListener, keys: ReadonlySet<string> | undefined): void {
+  /** Reports what changed among the given children (all of them when not given): removals, then the rest in
+   * key order; says whether anything did. */
+  private reportChildren({ segments, events, reported }: ChildListener, keys: ReadonlySet<string> | undefined): boolean {
     const value = this.valueAt(segments);
     const children = isRecord(value) ? value : {};
     // sorted here: an object puts "7" and "10" before "007" whatever order it was built in
     const order = Object.keys(children).sort(compareKeys);
     const isAsked = (key: string) => keys === undefined || keys.has(key);
+    let hasChanged = false;
     for (const key of [...reported.keys()]) {
       if (isAsked(key) && !(key in children)) {
         reported.delete(key);
+        hasChanged = true;
         events.onChildRemoved(key);
       }
     }
@@ -148,9 +151,11 @@ export class MemoryDatabase implements RealtimeDatabase {
       const before = reported.get(key);
       if (before === text) return;
       reported.set(key, text);
+      hasChanged = true;
       if (before === undefined) events.onChildAdded(key, children[key], index === 0 ? null : order[index - 1]);
       else events.onChildChanged(key, children[key]);
     });
+    return hasChanged;
   }
 
   private changed(segments: string[]): void {
@@ -162,8 +167,9 @@ export class MemoryDatabase implements RealtimeDatabase {
     for (const listener of [...this.childListeners]) {
       if (!this.childListeners.has(listener)) continue;
       const depth = listener.segments.length;
-      if (segments.length > depth && isPrefix(listener.segments, segments)) this.reportChildren(listener, new Set([segments[depth]]));
-      else if (isPrefix(segments, listener.segments)) this.reportChildren(listener, undefined);
+      const isBelowOneChild = segments.length > depth && isPrefix(listener.segments, segments);
+      if (!isBelowOneChild && !isPrefix(segments, listener.segments)) continue;
+      if (this.reportChildren(listener, isBelowOneChild ? new Set([segments[depth]]) : undefined)) listener.events.onSettled?.();
     }
   }
 }

@@ -96,7 +96,7 @@ function recorder() {
   };
 }
 
-type ChildEvent = ["added", string, unknown, string | null] | ["changed", string, unknown] | ["removed", string] | ["loaded"];
+type ChildEvent = ["added", string, unknown, string | null] | ["changed", string, unknown] | ["removed", string] | ["settled"];
 
 /** Collects a child listener's events in the order they came; `count` waits until there are that many. */
 function childRecorder() {
@@ -105,10 +105,10 @@ function childRecorder() {
     onChildAdded: (key, value, previousKey) => events.push(["added", key, value, previousKey]),
     onChildChanged: (key, value) => events.push(["changed", key, value]),
     onChildRemoved: (key) => events.push(["removed", key]),
-    onLoaded: () => events.push(["loaded"]),
+    onSettled: () => events.push(["settled"]),
   };
   const count = async (length: number) => {
-    for (const giveUp = Date.now() + 4000; events.length < length; ) {
+    for (const giveUp = Date.now() + 4000; events.length < length;) {
       if (Date.now() > giveUp) throw new Error(`waited for ${length} events; seen ${JSON.stringify(events)}`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
@@ -171,7 +171,7 @@ describe.each([
     expect(seen.values).toHaveLength(countAfterStop);
   });
 
-  test("the number 12 and the text \"12\" address the same entry", async () => {
+  test('the number 12 and the text "12" address the same entry', async () => {
     const root = freshRoot();
     const seen = recorder();
     const stop = subject.app.listen(pathOf(root, "delivery_partners", "12"), seen.onValue);
@@ -190,7 +190,7 @@ describe.each([
     stop();
   });
 
-  test("a child listener hears the children there in key order, each after the one before it, then that they are loaded", async () => {
+  test("a child listener hears the children there in key order, each after the one before it, then that they are settled", async () => {
     const root = freshRoot();
     for (const key of ["b", "10", "a", "9"]) await subject.writeAsService(pathOf(root, "orders", 7, key), { id: key });
     const seen = childRecorder();
@@ -200,15 +200,15 @@ describe.each([
       ["added", "10", { id: "10" }, "9"],
       ["added", "a", { id: "a" }, "10"],
       ["added", "b", { id: "b" }, "a"],
-      ["loaded"],
+      ["settled"],
     ]);
     stop();
   });
 
-  test("a child listener on an empty path hears only that it is loaded", async () => {
+  test("a child listener on an empty path hears only that it is settled", async () => {
     const seen = childRecorder();
     const stop = subject.app.listenChildren(pathOf(freshRoot(), "orders", 7), seen.listener);
-    expect(await seen.count(1)).toEqual([["loaded"]]);
+    expect(await seen.count(1)).toEqual([["settled"]]);
     await settle();
     expect(seen.events).toHaveLength(1);
     stop();
@@ -222,23 +222,46 @@ describe.each([
     await subject.writeAsService(pathOf(path, 101), { status: 1 });
     await subject.writeAsService(pathOf(path, 103), { status: 1 });
     await subject.writeAsService(pathOf(path, 102), { status: 1 });
-    await seen.count(4);
+    await seen.count(7);
     await subject.writeAsService(pathOf(path, 102, "shop", 0), { restaurant_name: "Corner" });
-    await seen.count(5);
+    await seen.count(9);
     await subject.writeAsService(path, { 101: null });
-    expect(await seen.count(6)).toEqual([
-      ["loaded"],
+    expect(await seen.count(11)).toEqual([
+      ["settled"],
       ["added", "101", { status: 1 }, null],
+      ["settled"],
       ["added", "103", { status: 1 }, "101"],
+      ["settled"],
       ["added", "102", { status: 1 }, "101"],
+      ["settled"],
       ["changed", "102", { status: 1, shop: { 0: { restaurant_name: "Corner" } } }],
+      ["settled"],
       ["removed", "101"],
+      ["settled"],
     ]);
     stop();
     await subject.writeAsService(pathOf(path, 104), { status: 1 });
     await subject.writeAsService(pathOf(path, 103), { status: 20 });
     await settle();
-    expect(seen.events).toHaveLength(6);
+    expect(seen.events).toHaveLength(11);
+  });
+
+  test("one change that touches several children is settled once, after all their events", async () => {
+    const path = pathOf(freshRoot(), "orders", 7);
+    await subject.writeAsService(pathOf(path, 1), { status: 1 });
+    const seen = childRecorder();
+    const stop = subject.app.listenChildren(path, seen.listener);
+    await seen.count(2);
+    await subject.writeAsService(path, { 1: null, 2: { status: 1 }, 3: { status: 1 } });
+    expect(await seen.count(6)).toEqual([
+      ["added", "1", { status: 1 }, null],
+      ["settled"],
+      ["removed", "1"],
+      ["added", "2", { status: 1 }, null],
+      ["added", "3", { status: 1 }, "2"],
+      ["settled"],
+    ]);
+    stop();
   });
 
   test.each([

@@ -1,7 +1,9 @@
-import type { OrderId } from "../realtime/RealtimeSync";
 import { field, isRecord, readId, readList, readNumber, readText, type UnknownRecord } from "./readers";
 
 /** One child of /orders/{partner id}. Only what the list itself needs is read at once; shown fields are read when drawn. */
+/** An order's id as the backend and the database hand it over. */
+export type OrderId = string | number;
+
 export interface Order {
   /** The entry's key under the partner's orders: the list key. */
   key: string;
@@ -83,6 +85,11 @@ export function isUnviewed(value: unknown): boolean {
   return isRecord(value) && numberOf(value.is_view) === 0;
 }
 
+/** A new order has come in when the unviewed count grows; the first count is what was already waiting. */
+export function isNewOrderArrival(previousCount: number | undefined, count: number): boolean {
+  return previousCount !== undefined && count > previousCount;
+}
+
 /** Cards are drawn again only when a field they show changed. */
 export function isSameOrder(a: Order, b: Order): boolean {
   if (a.record === b.record) return true;
@@ -103,5 +110,33 @@ export function readSeat(value: unknown): Seat {
     section: readText(field(value, "section")),
     seatnumber: readText(field(value, "seatnumber")),
     rownumber: readText(field(value, "rownumber")),
+  };
+}
+
+/** The popup's texts, as its fields are named; every one empty while the order or its seat is unknown. */
+export interface PopupDetails {
+  res_name: string;
+  res_address: string;
+  res_phone: string;
+  cus_menuname: string;
+  cus_menu_qty: string;
+  cus_sec: string;
+  cus_seat: string;
+  cus_row: string;
+  cus_phone: string;
+}
+
+export function popupDetails(order: Order | undefined, seat: Seat | undefined): PopupDetails {
+  const details = order && readOrderDetails(order.record);
+  return {
+    res_name: details?.shop_name ?? "",
+    res_address: details?.shop_address ?? "",
+    res_phone: details?.shop_phone ?? "",
+    cus_menuname: details?.menu_name ?? "",
+    cus_menu_qty: details?.menu_qty ?? "",
+    cus_sec: seat?.section ?? "",
+    cus_seat: seat?.seatnumber ?? "",
+    cus_row: seat?.rownumber ?? "",
+    cus_phone: details?.customer_phone ?? "",
   };
 }

@@ -16,4 +16,5 @@ const env = {
 
 console.log("Building the web app ...");
 if (!run("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", "dist"], { env })) process.exit(1);
+if (!run("node", ["scripts/compressExport.mjs", "dist"])) process.exit(1);
 process.exit(run("npx", ["tsx", "server/main.ts"], { env }) ? 0 : 1);

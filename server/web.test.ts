@@ -1,17 +1,23 @@
 import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { request, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { after, before, describe, test } from "node:test";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { startTestService, type TestService } from "./testing";
 
 let service: TestService;
+const hashedScript = "index-16927d4aa384083fd82e554b4bda7270.js";
+const script = `console.log(${JSON.stringify("a rather repetitive line of script ".repeat(40))});`;
 const webRoot = mkdtempSync(join(tmpdir(), "delivery-web-"));
 before(async () => {
   mkdirSync(join(webRoot, "_expo", "static", "js"), { recursive: true });
   writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(webRoot, "_expo", "static", "js", "entry.js"), "console.log(1)");
+  writeFileSync(join(webRoot, "_expo", "static", "js", hashedScript), script);
+  execFileSync(process.execPath, [resolve(__dirname, "..", "scripts", "compressExport.mjs"), webRoot]);
   service = await startTestService({ webRoot });
 });
 after(async () => {
@@ -20,14 +26,17 @@ after(async () => {
 });
 
 /** GET with the path sent exactly as written, so that "../" reaches the service unresolved. */
-function getRaw(path: string): Promise<{ code: number; type: string; body: string }> {
+function getRaw(path: string, headers: Record<string, string> = {}): Promise<{ code: number; type: string; body: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(service.url);
   return new Promise((resolve, reject) => {
-    request({ hostname, port, path }, (response) => {
-      let body = "";
-      response.setEncoding("latin1");
-      response.on("data", (chunk) => (body += chunk));
-      response.on("end", () => resolve({ code: response.statusCode ?? 0, type: String(response.headers["content-type"]), body }));
+    request({ hostname, port, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        const type = String(response.headers["content-type"]);
+        resolve({ code: response.statusCode ?? 0, type, body: bytes.toString("latin1"), bytes, headers: response.headers });
+      });
     })
       .on("error", reject)
       .end();
@@ -76,6 +85,34 @@ describe("web export", () => {
       assert.equal(answer.code, code);
       assert.match(answer.type, type);
       assert.ok(answer.body.includes(content), answer.body);
+    });
+  }
+});
+
+describe("web export as a web server sends it", () => {
+  const decoded = { br: brotliDecompressSync, gzip: gunzipSync, identity: (bytes: Buffer) => bytes };
+  const table: [string, string, keyof typeof decoded][] = [
+    ["br, gzip", "br", "br"],
+    ["gzip, deflate", "gzip", "gzip"],
+    ["", "identity", "identity"],
+  ];
+  for (const [accepted, encoding, decoder] of table) {
+    test(`a hashed script for Accept-Encoding "${accepted}": ${encoding}, kept for a year`, async () => {
+      const answer = await getRaw(`/_expo/static/js/${hashedScript}`, accepted ? { "Accept-Encoding": accepted } : {});
+      assert.equal(answer.code, 200);
+      assert.equal(answer.headers["content-encoding"] ?? "identity", encoding);
+      assert.match(answer.type, /javascript/);
+      assert.equal(decoded[decoder](answer.bytes).toString(), script);
+      assert.equal(answer.headers["cache-control"], "public, max-age=31536000, immutable");
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+    });
+  }
+
+  for (const path of ["/", "/index.html", "/Home/JobRequests", "/_expo/static/js/entry.js"]) {
+    test(`${path} is checked again on every load`, async () => {
+      const answer = await getRaw(path, { "Accept-Encoding": "gzip" });
+      assert.equal(answer.code, 200);
+      assert.equal(answer.headers["cache-control"], "no-cache");
     });
   }
 });

@@ -1,6 +1,6 @@
 // Pictures and the app's web export, both plain files.
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
@@ -18,10 +18,29 @@ export async function servePictures(app: FastifyInstance, uploadedImages: string
   });
 }
 
-/** The web export at the site root; paths it does not know are the app's own routes, so they get index.html. */
+// Export file names that carry a hash of their content: "index-16927d4a...js", "logo.bd3027a8...@2x.png".
+const hashedName = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** Files named by their content never change, so browsers keep them; everything else is checked each time. */
+export function cacheControlFor(path: string): string {
+  return hashedName.test(basename(path).replace(/\.(br|gz)$/, "")) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+/**
+ * The web export at the site root, its brotli or gzip copy (written at export time) where the browser takes
+ * one; paths it does not know are the app's own routes, so they get index.html.
+ */
 export async function serveWebExport(app: FastifyInstance, webRoot: string | undefined): Promise<boolean> {
   if (!webRoot || !existsSync(join(webRoot, "index.html"))) return false;
-  await app.register(fastifyStatic, { root: webRoot, prefix: "/", index: ["index.html"], dotfiles: "deny" });
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: "/",
+    index: ["index.html"],
+    dotfiles: "deny",
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlFor(path)),
+  });
   return true;
 }
 

@@ -1,8 +1,6 @@
 import { render } from "@testing-library/react-native";
-import { App } from "../app/App";
-import { AppStack } from "../app/AppStack";
+import { App, type StartRoute } from "../app/App";
 import { HomeTabs } from "../app/HomeTabs";
-import type { RootStackParamList } from "../app/routes";
 import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { RealtimeProvider } from "../realtime/RealtimeContext";
@@ -10,8 +8,7 @@ import { startChosenDate } from "../screens/earnings/chosenDate";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
 
 interface Options {
-  /** "Splashscreen" starts the app as a partner does; any other route opens the stack there at once. */
-  initialRoute?: "Splashscreen" | keyof RootStackParamList;
+  initialRoute?: StartRoute;
   /** Signs this partner in before the first draw. */
   partnerId?: PartnerId;
   database?: MemoryDatabase;
@@ -34,7 +31,5 @@ export function renderApp({ initialRoute = "Home", partnerId, database = new Mem
   if (partnerId !== undefined) {
     Object.assign(CurrentPartner, { id: partnerId, name: "Sam Rider", email: "rider@example.com", online_status: false });
   }
-  const home = tabsOn(database);
-  const app = initialRoute === "Splashscreen" ? <App home={home} /> : <AppStack initialRoute={initialRoute} home={home} />;
-  return { database, ...render(app) };
+  return { database, ...render(<App home={tabsOn(database)} initialRoute={initialRoute} />) };
 }

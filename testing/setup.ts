@@ -27,7 +27,6 @@ for (const level of ["warn", "error"] as const) {
 }
 
 // React Native's WebSocket is native; the firebase client in tests talks to the local database through ws.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.WebSocket = require("ws");
 
 // jest-expo's setup puts expo's native fetch in place of Node's, and jest has no native side: put Node's
@@ -38,3 +37,7 @@ if (typeof nodeFetch === "function") Object.defineProperty(globalThis, "fetch", 
 // The status bar defers its native update with setImmediate; unmounted after a test has gone back to
 // real timers, it hands a fake timer to Node's clearImmediate, which leaves Node's loop spinning.
 jest.mock("react-native/Libraries/Components/StatusBar/StatusBar", () => ({ __esModule: true, default: () => null }));
+
+// jest has no phone: the screen's keep-awake and the new-order chime are the shared fakes in every test.
+jest.mock("../platform/keepAwake", () => require("../platform/fakes/keepAwake"));
+jest.mock("../platform/chime", () => require("../platform/fakes/chime"));

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { BackHandler } from "react-native";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { pressBack } from "../../platform/backButton";
+import { chimes, resetChimes } from "../../platform/fakes/chime";
+import { screenAwake } from "../../platform/fakes/keepAwake";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
 import { renderApp } from "../../testing/renderApp";
 import { stubBackendPerTest } from "../../testing/stubBackend";
@@ -109,6 +111,27 @@ describe("duty status", () => {
 });
 
 describe("today's figures", () => {
+  test.each([
+    ["an answer", { json: { status: 1, result: { today_earnings: "3", currency_symbol: "$" } } } as const, "$ 3.00"],
+    ["a failure", { isDropped: true } as const, "Something went wrong"],
+  ])("show an activity indicator until the first %s", async (_, reply, shown) => {
+    let answer = () => undefined as void;
+    const isAnswered = new Promise<void>((resolve) => (answer = resolve));
+    backend.reply("deliver/deliverdashboard", async () => {
+      await isAnswered;
+      return reply;
+    });
+    renderHome({ status: 1 });
+    expect(screen.getByLabelText("Loading today's figures")).toBeOnTheScreen();
+    expect(screen.queryByText("TODAY")).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByLabelText("Loading today's figures")).toBeOnTheScreen();
+    answer();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Loading today's figures")).toBeNull();
+    expect(screen.getByText("TODAY")).toBeOnTheScreen();
+  });
+
   test("show rounded to cents with the no-picture photo", async () => {
     renderHome();
     expect(await screen.findByText("$ 12.50")).toBeOnTheScreen();
@@ -167,6 +190,47 @@ describe("new-order bell", () => {
   });
 });
 
+describe("chime", () => {
+  const orders = (...views: number[]) =>
+    views.length === 0 ? null : Object.fromEntries(views.map((is_view, index) => [String(index + 1), { id: index + 1, is_view, status: 1 }]));
+
+  beforeEach(resetChimes);
+
+  test.each([
+    ["orders already waiting when Home opens", 0, [orders(0, 0)]],
+    ["a first order while Home is open", 1, [orders(), orders(0)]],
+    ["one more unviewed order", 1, [orders(0), orders(0, 0)]],
+    ["two at once", 1, [orders(0), orders(0, 0, 0)]],
+    ["an order opened on My Orders", 0, [orders(0, 0), orders(1, 0)]],
+    ["an order that arrives viewed", 0, [orders(0), orders(0, 1)]],
+    ["a new order after all were viewed", 1, [orders(0), orders(1), orders(1, 0)]],
+  ])("%s: %p chime(s)", async (_, played, values) => {
+    const database = new MemoryDatabase();
+    database.set(`delivery_partners/${PARTNER}`, { status: 1 });
+    database.set(`orders/${PARTNER}`, values[0]);
+    renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
+    await screen.findByText("$ 12.50");
+    for (const value of values.slice(1)) act(() => database.set(`orders/${PARTNER}`, value));
+    expect(chimes.played).toBe(played);
+  });
+});
+
+describe("screen awake", () => {
+  test("stays on while on duty, and sleeps again off duty and once the tabs are gone", async () => {
+    const { database, unmount } = renderHome({ status: 0, toggle_access: 1 });
+    await screen.findByText("$ 12.50");
+    expect(screenAwake.holds).toBe(0);
+    fireEvent.press(dutySwitch());
+    expect(screenAwake.holds).toBe(1);
+    fireEvent.press(dutySwitch());
+    expect(screenAwake.holds).toBe(0);
+    act(() => database.merge(`delivery_partners/${PARTNER}`, { status: 1 }));
+    expect(screenAwake.holds).toBe(1);
+    unmount();
+    expect(screenAwake.holds).toBe(0);
+  });
+});
+
 describe("back button on Home", () => {
   test("two presses are counted, the third and every later one ask Exit App?", async () => {
     const exitApp = jest.spyOn(BackHandler, "exitApp");
@@ -186,5 +250,43 @@ describe("back button on Home", () => {
     act(() => pressBack());
     fireEvent.press(screen.getByText("Yes"));
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a lost connection to the realtime database", () => {
+  const bar = () => screen.queryByText("No connection");
+
+  test("shows after two seconds on Home and My Orders, a tap on the switch still shows, and it goes once back", async () => {
+    const { database } = renderHome({ status: 0, toggle_access: 1 });
+    await screen.findByText("$ 12.50");
+    jest.useFakeTimers();
+    try {
+      act(() => database.disconnect());
+      await act(() => jest.advanceTimersByTimeAsync(1900));
+      expect(bar()).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(bar()).toBeOnTheScreen();
+
+      fireEvent.press(dutySwitch());
+      expect(screen.getByText("Online")).toBeOnTheScreen();
+      act(() => database.reconnect());
+      expect(bar()).toBeNull();
+
+      // a drop shorter than the grace time shows nothing
+      act(() => database.disconnect());
+      await act(() => jest.advanceTimersByTimeAsync(1500));
+      act(() => database.reconnect());
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(bar()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+
+    fireEvent.press(screen.getByText("My Orders"));
+    await screen.findByRole("tab", { name: "New Requests" });
+    act(() => database.disconnect());
+    await waitFor(() => expect(bar()).toBeOnTheScreen(), { timeout: 3000 });
+    act(() => database.reconnect());
+    expect(bar()).toBeNull();
   });
 });

@@ -3,19 +3,22 @@ import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
 import { BusyOverlay } from "../../controls/BusyOverlay";
+import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { Ionicons } from "../../controls/icons";
 import { Text } from "../../controls/Text";
 import { ToggleSwitch } from "../../controls/ToggleSwitch";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { withCurrency } from "../../rules/money";
+import { ConnectionBar } from "./ConnectionBar";
 import { NewOrderFooter } from "./NewOrderFooter";
 import { useHome } from "./useHome";
 
 export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
-  const { state, change_status, move_orders } = useHome(navigation);
+  const { state, isAwaitingFigures, change_status, move_orders } = useHome(navigation);
   return (
     <View style={[styles.screen, AppStyles.content]}>
+      <ConnectionBar />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[AppStyles.dash_block_one, styles.band]}>
           <Image
@@ -38,19 +41,25 @@ export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
           <Text style={styles.statusText}>{AppStrings.text(state.status === 1 ? "online" : "offline")}</Text>
         </View>
 
-        <View style={styles.earnings}>
-          <Text style={styles.centred}>{AppStrings.text("today")}</Text>
-          <Text style={[AppStyles.dash_earnings, styles.centred]}>
-            {state.today_earnings === undefined ? "" : withCurrency(state.currency_symbol ?? "", state.today_earnings)}
-          </Text>
-          <Text style={styles.centred}>{AppStrings.text("earnings")}</Text>
-        </View>
-        <View style={AppStyles.divider} />
+        {isAwaitingFigures ? (
+          <FirstLoadIndicator accessibilityLabel="Loading today's figures" />
+        ) : (
+          <>
+            <View style={styles.earnings}>
+              <Text style={styles.centred}>{AppStrings.text("today")}</Text>
+              <Text style={[AppStyles.dash_earnings, styles.centred]}>
+                {state.today_earnings === undefined ? "" : withCurrency(state.currency_symbol ?? "", state.today_earnings)}
+              </Text>
+              <Text style={styles.centred}>{AppStrings.text("earnings")}</Text>
+            </View>
+            <View style={AppStyles.divider} />
 
-        <View style={styles.columns}>
-          <Figure icon="document-text-outline" value={state.today_rides} label={AppStrings.text("total_rides")} />
-          <Figure icon="alarm-outline" value={state.login_hrs} label={AppStrings.text("total_hours")} />
-        </View>
+            <View style={styles.columns}>
+              <Figure icon="document-text-outline" value={state.today_rides} label={AppStrings.text("total_rides")} />
+              <Figure icon="alarm-outline" value={state.login_hrs} label={AppStrings.text("total_hours")} />
+            </View>
+          </>
+        )}
       </ScrollView>
       {state.notification === 1 && <NewOrderFooter tripCount={state.trip_count} onBellPress={move_orders} />}
       <BusyOverlay isVisible={state.spinner} />

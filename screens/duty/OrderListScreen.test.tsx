@@ -5,6 +5,7 @@ import { pressBack } from "../../platform/backButton";
 import { dialled, resetDialler } from "../../platform/fakes/dialler";
 import { answerLocationPrompt, prompts } from "../../platform/fakes/locationPermission";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
+import type { ChildEvents } from "../../realtime/RealtimeDatabase";
 import { renderApp } from "../../testing/renderApp";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
@@ -13,6 +14,10 @@ jest.mock("../../platform/locationPermission", () => require("../../platform/fak
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
 const PARTNER = 7;
+// the duty entry, the orders and the connection state
+const HOME_LISTENERS = 3;
+// the orders and the connection state, besides one per followed seat
+const LIST_LISTENERS = 2;
 const backend = stubBackendPerTest();
 
 beforeEach(() => {
@@ -70,6 +75,36 @@ const completed = () => tabPage("Completed Orders");
 const isPopupOpen = () => screen.queryByText("Delivery") !== null;
 
 describe("the two tabs", () => {
+  test("show an activity indicator until the first value of the orders, then the orders", async () => {
+    // holds back every listener's values until let go, as a slow database would
+    class SlowDatabase extends MemoryDatabase {
+      readonly pending: (() => void)[] = [];
+      listen(path: string, onValue: (value: unknown) => void) {
+        let stop: (() => void) | undefined;
+        this.pending.push(() => (stop = super.listen(path, onValue)));
+        return () => stop?.();
+      }
+      listenChildren(path: string, events: ChildEvents) {
+        let stop: (() => void) | undefined;
+        this.pending.push(() => (stop = super.listenChildren(path, events)));
+        return () => stop?.();
+      }
+    }
+    const database = new SlowDatabase();
+    database.set(`orders/${PARTNER}`, { "31": order(31) });
+    renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
+    fireEvent.press(screen.getByText("My Orders"));
+    await screen.findByRole("tab", { name: "New Requests" });
+    await act(async () => undefined);
+    expect(within(newRequests()).getByLabelText("Loading orders")).toBeOnTheScreen();
+    expect(within(completed()).getByLabelText("Loading orders")).toBeOnTheScreen();
+
+    act(() => database.pending.splice(0).forEach((start) => start()));
+    expect(within(newRequests()).getByText("A-31")).toBeOnTheScreen();
+    expect(within(completed()).queryByLabelText("Loading orders")).toBeNull();
+    expect(within(completed()).getByText("Sorry no data available ...")).toBeOnTheScreen();
+  });
+
   test("running orders are new requests and statuses 20 and 0 completed, in key order", async () => {
     await openOrderList({
       "12": order(12, { status: 3 }),
@@ -207,14 +242,12 @@ test("Delivered followed at once by the back button still reaches the backend; i
 describe("listeners", () => {
   test("one seat listener per running order, dropped as orders finish or go", async () => {
     const { database } = await openOrderList({ "1": order(1), "2": order(2), "3": order(3, { status: 20 }) });
-    const home = 2;
-    const list = 1;
-    expect(database.liveListenerCount).toBe(home + list + 2);
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
     act(() => database.merge(`orders/${PARTNER}/1`, { status: 20 }));
-    expect(database.liveListenerCount).toBe(home + list + 1);
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 1);
     act(() => database.set(`orders/${PARTNER}/4`, order(4)));
     act(() => database.set(`orders/${PARTNER}/2`, null));
-    expect(database.liveListenerCount).toBe(home + list + 1);
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 1);
   });
 
   test("leaving and re-entering tabs, resetting to Home and signing out leave no listener behind", async () => {
@@ -223,15 +256,15 @@ describe("listeners", () => {
     fireEvent.press(screen.getByText("Home"));
     fireEvent.press(screen.getByText("My Orders"));
     fireEvent.press(screen.getByText("Earnings"));
-    expect(database.liveListenerCount).toBe(2 + 1 + 2);
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
 
     act(() => pressBack()); // the order list rebuilds the tabs on Home
     await screen.findByText("TODAY");
-    expect(database.liveListenerCount).toBe(2);
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS);
 
     fireEvent.press(screen.getByText("My Orders"));
     await act(async () => undefined);
-    expect(database.liveListenerCount).toBe(2 + 1 + 2);
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
     const navigation = replaceAll.mock.calls[0][0];
     act(() => routes.replaceAll(navigation, "Logout"));
     await screen.findByText("SIGN IN");
@@ -263,7 +296,7 @@ describe("orders whose ids cannot name a database entry", () => {
       { "41": { "1": seat("B", "14", "3") }, "9": seat("W", "66", "6") },
     );
     expect(within(newRequests()).getByText("A-9")).toBeOnTheScreen();
-    expect(database.liveListenerCount).toBe(2 + 1 + 1);
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 1);
 
     const before = valueAt(database, "/");
     fireEvent.press(screen.getByLabelText("Order A-9"));
@@ -306,7 +339,7 @@ describe("back button and permission", () => {
     fireEvent.press(screen.getByText("My Orders"));
     expect(await screen.findByText("TODAY")).toBeOnTheScreen();
     expect(prompts).toHaveLength(2);
-    expect(database.liveListenerCount).toBe(2);
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS);
   });
 
   test("when asking fails, a plain alert shows and the list starts", async () => {

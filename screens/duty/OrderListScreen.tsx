@@ -2,10 +2,12 @@ import { useCallback } from "react";
 import { FlatList, Image, StyleSheet, View, type ListRenderItem } from "react-native";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
+import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
 import type { Order } from "../../rules/orders";
+import { ConnectionBar } from "./ConnectionBar";
 import { CompletedCard, NewRequestCard } from "./OrderCards";
 import { OrderPopup } from "./OrderPopup";
 import { TwoTabPager } from "./TwoTabPager";
@@ -23,15 +25,17 @@ function NoOrders() {
   );
 }
 
+// until the first value of the orders has come
+const LoadingOrders = () => <FirstLoadIndicator accessibilityLabel="Loading orders" />;
+
 function OrderList({ orders, renderItem }: { orders: Order[] | undefined; renderItem: ListRenderItem<Order> }) {
   return (
     <FlatList
       data={orders ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      // before the first value of the orders both tabs stay blank
-      ListEmptyComponent={orders ? NoOrders : null}
-      contentContainerStyle={orders?.length === 0 ? styles.emptyContainer : undefined}
+      ListEmptyComponent={orders ? NoOrders : LoadingOrders}
+      contentContainerStyle={orders?.length ? undefined : styles.emptyContainer}
     />
   );
 }
@@ -43,6 +47,7 @@ export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
   return (
     <View style={styles.screen}>
       <ScreenStatusBar barStyle="dark-content" />
+      <ConnectionBar />
       <TwoTabPager
         pages={[
           { title: AppStrings.text("new_Requests"), content: <OrderList orders={lists?.ontrip} renderItem={renderNewRequest} /> },

@@ -1,5 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { TabScreenProps } from "../../app/routes";
 import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
@@ -8,12 +8,14 @@ import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { useBackHandler } from "../../platform/backButton";
 import { showDialog } from "../../platform/dialog";
+import { chime } from "../../platform/chime";
 import { closeApp } from "../../platform/exitApp";
-import { pathOf } from "../../realtime/RealtimeDatabase";
+import { keepScreenOn } from "../../platform/keepAwake";
+import { ordersPath, partnerPath } from "../../realtime/paths";
 import { useRealtime } from "../../realtime/RealtimeContext";
-import { isUnviewed } from "../../rules/orders";
-import { readDashboard, type DashboardFigures } from "./dashboardFigures";
-import { readDutyEntry } from "./dutyEntry";
+import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
+import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
+import { readDutyEntry } from "../../rules/dutyEntry";
 
 // Not from the table: its "Something went wrong" keys belong to other screens.
 const SOMETHING_WENT_WRONG = "Something went wrong";
@@ -44,35 +46,32 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     spinner: false,
   }));
   const backClickCount = useRef(0);
+  const unviewedCount = useRef<number | undefined>(undefined);
+  const [hasFiguresAnswer, setHasFiguresAnswer] = useState(false);
 
   const firebase_sync = () => {
     const partnerId = CurrentPartner.id;
-    const stopDuty = database.listen(pathOf("delivery_partners", partnerId), (value) => {
+    const stopDuty = database.listen(partnerPath(partnerId), (value) => {
       const entry = readDutyEntry(value);
       CurrentPartner.online_status = entry.isOnDuty;
       update({ toggle_access: entry.toggle_access, toggle: entry.isOnDuty, status: entry.isOnDuty ? 1 : 0 });
     });
     // each change of one order costs the same however many there are: the unviewed ones are kept by key
     const unviewed = new Set<string>();
-    let isLoaded = false;
-    const showCount = () => {
-      if (!isLoaded) return;
-      const count = unviewed.size;
-      // the badge keeps its last number while the footer is hidden
-      update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
-    };
     const mark = (key: string, value: unknown) => {
       if (isUnviewed(value)) unviewed.add(key);
       else unviewed.delete(key);
-      showCount();
     };
-    const stopOrders = database.listenChildren(pathOf("orders", partnerId), {
+    const stopOrders = database.listenChildren(ordersPath(partnerId), {
       onChildAdded: mark,
       onChildChanged: mark,
-      onChildRemoved: (key) => mark(key, null),
-      onLoaded: () => {
-        isLoaded = true;
-        showCount();
+      onChildRemoved: (key) => unviewed.delete(key),
+      onSettled() {
+        const count = unviewed.size;
+        if (isNewOrderArrival(unviewedCount.current, count)) chime();
+        unviewedCount.current = count;
+        // the badge keeps its last number while the footer is hidden
+        update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
       },
     });
     return () => {
@@ -80,10 +79,15 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
       stopOrders();
     };
   };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners live as long as the screen
   useEffect(firebase_sync, []);
+
+  // The screen stays on while on duty; going off duty, or leaving the tabs at sign-out, lets it sleep.
+  useEffect(() => (state.toggle ? keepScreenOn() : undefined), [state.toggle]);
 
   const Dashboard = async () => {
     const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
+    setHasFiguresAnswer(true);
     const figures = outcome.kind === "answer" && succeeded("dashboard", outcome.body) ? readDashboard(outcome.body) : undefined;
     if (figures) update(figures);
     else showMessage(SOMETHING_WENT_WRONG);
@@ -91,6 +95,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   useFocusEffect(
     useCallback(() => {
       void Dashboard();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- every focus loads with the same partner and client
     }, []),
   );
 
@@ -136,5 +141,5 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   };
   useBackHandler(handleBackButtonClick);
 
-  return { state, change_status, move_orders };
+  return { state, isAwaitingFigures: !hasFiguresAnswer, change_status, move_orders };
 }
