@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, describe, test } from "node:test";
+import Database from "better-sqlite3";
 import WebSocket from "ws";
 import { appHeaders, databaseClient, post, startServiceProcess, startTestService, type ServiceProcess } from "./testing";
 
@@ -154,6 +155,34 @@ describe("after kill -9", () => {
 });
 
 describe("a restart", () => {
+  test("after a crash between a record and its realtime write, the records win; what the app wrote stays", async () => {
+    const dataDir = freshDataDir();
+    const first = await startTestService({ dataDir });
+    const orderId = await first.dispatch.assignOrder(7);
+    const app = databaseClient(first);
+    await app.merge(`orders/7/${orderId}`, { is_view: 1 });
+    await app.close();
+    await first.stop();
+    // as a crash leaves it when the record was written and the realtime write was not
+    const db = new Database(join(dataDir, "delivery.sqlite"));
+    db.prepare("UPDATE orders SET status = 3, section = 'Z' WHERE id = ?").run(orderId);
+    db.prepare("UPDATE partners SET toggle_access = 0 WHERE id = 7").run();
+    db.close();
+
+    const second = await startTestService({ dataDir });
+    const client = databaseClient(second);
+    try {
+      const order = await client.waitFor<Entry>(`orders/7/${orderId}`, Boolean);
+      assert.deepEqual([order?.status, order?.status_name, order?.is_view], [3, "Picked Up", 1]);
+      const customerId = second.store.order(orderId)?.customer_id;
+      assert.equal((await client.waitFor<Entry>(`customer_pendings/${customerId}/${orderId}`, Boolean))?.section, "Z");
+      assert.equal((await client.waitFor<Entry>("delivery_partners/7", Boolean))?.toggle_access, 0);
+    } finally {
+      await client.close();
+      await second.stop();
+    }
+  });
+
   test("keeps 120 consecutive orders as the partner left them", async () => {
     const dataDir = freshDataDir();
     const first = await startServiceProcess(dataDir);
