@@ -13,7 +13,20 @@ after(async () => {
   await stack?.close();
 });
 
-const CONTROL_ROLES = new Set(["button", "link", "switch", "tab", "textbox", "checkbox", "radio", "combobox", "slider", "menuitem", "searchbox", "spinbutton"]);
+const CONTROL_ROLES = new Set([
+  "button",
+  "link",
+  "switch",
+  "tab",
+  "textbox",
+  "checkbox",
+  "radio",
+  "combobox",
+  "slider",
+  "menuitem",
+  "searchbox",
+  "spinbutton",
+]);
 
 /** The controls a screen reader would find on the page without a name, as lines of its accessibility tree. */
 async function unnamedControls(page: Page): Promise<string[]> {
@@ -39,7 +52,8 @@ async function expectNamed(page: Page, where: string): Promise<void> {
   assert.deepEqual(await page.evaluate(INPUTS_WITHOUT_LABEL), [], `${where}: every text input has a label`);
 }
 
-const focusedIsInside = (page: Page, selector: string) => page.evaluate(`!!document.activeElement?.closest(${JSON.stringify(selector)})`);
+const focusedIsInside = (page: Page, selector: string) =>
+  page.evaluate(`!!document.activeElement?.closest(${JSON.stringify(selector)})`);
 const focusedLabel = (page: Page) => page.evaluate(`document.activeElement?.getAttribute("aria-label") ?? null`);
 
 /** A dialog is one to assistive technology, takes the focus while open and gives it back once closed. */
