@@ -199,6 +199,16 @@ describe("time limits", () => {
       await slow.stop();
     }
   });
+
+  test("a connection that sends nothing is closed once the request's time is up", async () => {
+    const slow = await startTestService({ requestTimeoutMs: 1000 });
+    try {
+      const { afterMs } = await exchange(slow.url, [""]);
+      assert.ok(afterMs < 2500, `${afterMs} ms`);
+    } finally {
+      await slow.stop();
+    }
+  });
 });
 
 describe("the data folder", () => {
