@@ -19,12 +19,12 @@ function project(displayName, presetName, extra = {}) {
     testPathIgnorePatterns: ["/node_modules/", "<rootDir>/server/", "<rootDir>/e2e/", "<rootDir>/bench/", "<rootDir>/dist/"],
     setupFiles: ["<rootDir>/testing/setup.ts"],
     restoreMocks: true,
-    // the first test of a file loads the tabs, which on a cold transform cache takes longer than jest's 5 s
-    testTimeout: 20_000,
     ...extra,
   };
 }
 
 module.exports = {
+  // the first test of a file loads the tabs, which on a cold transform cache takes longer than jest's 5 s
+  testTimeout: 20_000,
   projects: [project("ios", "jest-expo"), project("android", "jest-expo/android", { testMatch: ANDROID_TESTS })],
 };

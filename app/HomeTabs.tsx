@@ -20,9 +20,10 @@ const glyphs = {
   "ios-person": "person",
 } as const;
 
-const tabIcon =
-  (glyph: keyof typeof glyphs) =>
-  ({ color }: { color: string }) => <Ionicons name={glyphs[glyph]} size={24} color={color} />;
+const tabIcon = (glyph: keyof typeof glyphs) =>
+  function TabIcon({ color }: { color: string }) {
+    return <Ionicons name={glyphs[glyph]} size={24} color={color} />;
+  };
 
 /** The five tabs; each is created when first shown and kept until the stack is replaced. */
 export function HomeTabs() {

@@ -1,8 +1,8 @@
 import type { PartnerId } from "../partner/CurrentPartner";
+import type { OrderId } from "../rules/orders";
 import { isUsablePathSegment } from "../rules/pathSegment";
-import { pathOf, type RealtimeDatabase } from "./RealtimeDatabase";
-
-export type OrderId = string | number;
+import { orderPath, partnerPath } from "./paths";
+import type { RealtimeDatabase } from "./RealtimeDatabase";
 
 /** The app's only writes to the realtime database; each returns at once and reports nothing. */
 export interface RealtimeSync {
@@ -13,17 +13,17 @@ export interface RealtimeSync {
 
 export function createRealtimeSync(database: RealtimeDatabase): RealtimeSync {
   // An id that cannot name its entry would write another one, or make the client throw: nothing is written.
-  const merge = (root: string, ids: (string | number)[], fields: Record<string, unknown>) => {
+  const merge = (ids: (string | number)[], path: string, fields: Record<string, unknown>) => {
     if (!ids.every(isUsablePathSegment)) return;
     try {
-      database.merge(pathOf(root, ...ids), fields);
+      database.merge(path, fields);
     } catch {
       // a write that throws is a failed write: neither reported nor repeated
     }
   };
   return {
-    update_online_status: (partnerId, status) => merge("delivery_partners", [partnerId], { status }),
-    update_booking_status: (partnerId, orderId, status) => merge("orders", [partnerId, orderId], { status }),
-    update_view_status: (partnerId, orderId) => merge("orders", [partnerId, orderId], { is_view: 1 }),
+    update_online_status: (partnerId, status) => merge([partnerId], partnerPath(partnerId), { status }),
+    update_booking_status: (partnerId, orderId, status) => merge([partnerId, orderId], orderPath(partnerId, orderId), { status }),
+    update_view_status: (partnerId, orderId) => merge([partnerId, orderId], orderPath(partnerId, orderId), { is_view: 1 }),
   };
 }

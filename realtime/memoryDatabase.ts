@@ -1,5 +1,5 @@
 import { isRecord, type UnknownRecord } from "../rules/readers";
-import { compareKeys } from "./keyOrder";
+import { compareKeys } from "../rules/keyOrder";
 import type { RealtimeDatabase } from "./RealtimeDatabase";
 
 interface Listener {

@@ -1,4 +1,4 @@
-import { countUnviewed, isSameOrder, readOrderDetails, splitOrders } from "./orders";
+import { countUnviewed, isSameOrder, popupDetails, readOrderDetails, splitOrders } from "./orders";
 
 const keysOf = (orders: { key: string }[]) => orders.map((order) => order.key);
 
@@ -80,6 +80,36 @@ describe("orders as split", () => {
     expect(isSameOrder(first, splitOrders({ "1": { ...record, is_view: 1 } }).ontrip[0])).toBe(true);
     expect(isSameOrder(first, splitOrders({ "1": { ...record, status_name: "Picked up" } }).ontrip[0])).toBe(false);
     expect(isSameOrder(first, splitOrders({ "1": { ...record, shop: [{ restaurant_name: "Pizza" }] } }).ontrip[0])).toBe(false);
+  });
+});
+
+describe("popupDetails", () => {
+  const record = {
+    id: 1,
+    customer_phone: "555-0101",
+    items: [{ menu_name: "Nachos", quantity: 2 }],
+    shop: [{ restaurant_name: "Grill", restaurant_address: "Gate 1", restaurant_phone: "555-0199" }],
+  };
+  const seat = { section: "B", seatnumber: "14", rownumber: "3" };
+
+  test("the open order's shop, first item, customer phone and seat under the popup's names", () => {
+    expect(popupDetails(splitOrders({ "1": record }).ontrip[0], seat)).toEqual({
+      res_name: "Grill",
+      res_address: "Gate 1",
+      res_phone: "555-0199",
+      cus_menuname: "Nachos",
+      cus_menu_qty: "2",
+      cus_sec: "B",
+      cus_seat: "14",
+      cus_row: "3",
+      cus_phone: "555-0101",
+    });
+  });
+
+  test("an unknown order or seat leaves its fields empty", () => {
+    const withoutSeat = popupDetails(splitOrders({ "1": record }).ontrip[0], undefined);
+    expect([withoutSeat.res_name, withoutSeat.cus_sec, withoutSeat.cus_seat, withoutSeat.cus_row]).toEqual(["Grill", "", "", ""]);
+    expect(Object.values(popupDetails(undefined, seat)).filter(Boolean)).toEqual(["B", "14", "3"]);
   });
 });
 

@@ -1,8 +1,10 @@
-import { compareKeys } from "../realtime/keyOrder";
-import type { OrderId } from "../realtime/RealtimeSync";
+import { compareKeys } from "./keyOrder";
 import { field, isRecord, readId, readList, readNumber, readText, type UnknownRecord } from "./readers";
 
 /** One child of /orders/{partner id}. Only what the list itself needs is read at once; shown fields are read when drawn. */
+/** An order's id as the backend and the database hand it over. */
+export type OrderId = string | number;
+
 export interface Order {
   /** The entry's key under the partner's orders: the list key. */
   key: string;
@@ -134,5 +136,33 @@ export function readSeat(value: unknown): Seat {
     section: readText(field(value, "section")),
     seatnumber: readText(field(value, "seatnumber")),
     rownumber: readText(field(value, "rownumber")),
+  };
+}
+
+/** The popup's texts, as its fields are named; every one empty while the order or its seat is unknown. */
+export interface PopupDetails {
+  res_name: string;
+  res_address: string;
+  res_phone: string;
+  cus_menuname: string;
+  cus_menu_qty: string;
+  cus_sec: string;
+  cus_seat: string;
+  cus_row: string;
+  cus_phone: string;
+}
+
+export function popupDetails(order: Order | undefined, seat: Seat | undefined): PopupDetails {
+  const details = order && readOrderDetails(order.record);
+  return {
+    res_name: details?.shop_name ?? "",
+    res_address: details?.shop_address ?? "",
+    res_phone: details?.shop_phone ?? "",
+    cus_menuname: details?.menu_name ?? "",
+    cus_menu_qty: details?.menu_qty ?? "",
+    cus_sec: seat?.section ?? "",
+    cus_seat: seat?.seatnumber ?? "",
+    cus_row: seat?.rownumber ?? "",
+    cus_phone: details?.customer_phone ?? "",
   };
 }

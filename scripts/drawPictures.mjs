@@ -1,5 +1,6 @@
 // Draws the app's pictures (flat shapes, no outside artwork) into assets/img/, and the service's default
 // profile picture into server/images/. Run after changing a drawing: node scripts/drawPictures.mjs
+import { Buffer } from "node:buffer";
 import { deflateSync } from "node:zlib";
 import { writeFileSync, mkdirSync } from "node:fs";
 

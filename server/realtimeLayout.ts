@@ -5,9 +5,8 @@ import type { OrderRecord, Seat } from "./store";
 
 export const CURRENCY_SYMBOL = "$";
 
-export const partnerPath = (partnerId: number) => `delivery_partners/${partnerId}`;
-export const orderPath = (partnerId: number, orderId: number) => `orders/${partnerId}/${orderId}`;
-export const seatPath = (customerId: number, orderId: number) => `customer_pendings/${customerId}/${orderId}`;
+// The paths are the app's own, so the service writes exactly where the app listens.
+export { orderPath, partnerPath, seatPath } from "../realtime/paths";
 
 /** A freshly assigned order is unviewed; one the partner has already moved on has been seen. */
 export function orderEntry(order: OrderRecord) {

@@ -27,7 +27,6 @@ for (const level of ["warn", "error"] as const) {
 }
 
 // React Native's WebSocket is native; the firebase client in tests talks to the local database through ws.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.WebSocket = require("ws");
 
 // jest-expo's setup puts expo's native fetch in place of Node's, and jest has no native side: put Node's

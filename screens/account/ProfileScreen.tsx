@@ -10,7 +10,8 @@ import { LoadingButton, type LoadingButtonHandle } from "../../controls/LoadingB
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { defaultFontFamily, Text } from "../../controls/Text";
 import { AppStrings, type TextKey } from "../../i18n/AppStrings";
-import { useProfile, type PasswordFields, type ProfileFields } from "./useProfile";
+import type { ProfileFields } from "../../rules/profile";
+import { useProfile, type PasswordFields } from "./useProfile";
 
 type Profile = ReturnType<typeof useProfile>;
 type TabKey = "general" | "bank_details" | "profile_password";

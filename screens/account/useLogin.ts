@@ -53,7 +53,7 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
   useEffect(() => {
     CurrentPartner.online_status = false;
     void checkPermission();
-    // once per creation of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per creation of the screen
   }, []);
 
   const resetMenu = () => replaceAll(navigation, "Home");

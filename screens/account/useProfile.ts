@@ -13,21 +13,12 @@ import { useBackHandler } from "../../platform/backButton";
 import { showDialog as openDialog } from "../../platform/dialog";
 import { pickPicture } from "../../platform/imagePicker";
 import { passwordChangeRefusal } from "../../rules/accountChecks";
-import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
+import { readPartnerId, readRecord, readText } from "../../rules/readers";
+import { EMPTY_PROFILE, readProfile, type ProfileFields } from "../../rules/profile";
 import { uploadAnswerText } from "../../rules/uploadAnswer";
 import { refusalText } from "../../backend/refusalText";
 
 const DEFAULT_PICTURE = "profile_images/no-pic.png";
-
-export interface ProfileFields {
-  first_name: string;
-  last_name: string;
-  phone: string;
-  email: string;
-  bank_name: string;
-  account_number: string;
-  routing_number: string;
-}
 
 export interface PasswordFields {
   old_password: string;
@@ -35,28 +26,7 @@ export interface PasswordFields {
   confirm_password: string;
 }
 
-const emptyProfile: ProfileFields = {
-  first_name: "",
-  last_name: "",
-  phone: "",
-  email: "",
-  bank_name: "",
-  account_number: "",
-  routing_number: "",
-};
 const emptyPasswords: PasswordFields = { old_password: "", new_password: "", confirm_password: "" };
-
-function profileFrom(result: UnknownRecord): ProfileFields {
-  return {
-    first_name: readText(result.first_name),
-    last_name: readText(result.last_name),
-    phone: readText(result.telephone),
-    email: readText(result.email),
-    bank_name: readText(result.bank_name),
-    account_number: readText(result.account_number),
-    routing_number: readText(result.routing_number),
-  };
-}
 
 type Navigation = TabScreenProps<"Profile">["navigation"];
 
@@ -64,7 +34,7 @@ export function useProfile(navigation: Navigation) {
   const backend = useBackend();
   const [showIndicator, setShowIndicator] = useState(false);
   const [user_id, setUserId] = useState<PartnerId>("");
-  const [profile, setProfile] = useState<ProfileFields>(emptyProfile);
+  const [profile, setProfile] = useState<ProfileFields>(EMPTY_PROFILE);
   const [passwords, setPasswords] = useState<PasswordFields>(emptyPasswords);
   const [profile_picture, setProfilePicture] = useState<string | undefined>(undefined);
   const data = useRef<string | undefined>(undefined);
@@ -112,7 +82,7 @@ export function useProfile(navigation: Navigation) {
     load.current.isLoaded = true;
     const url = AppConfig.img_url + (readText(result.profile_picture) || DEFAULT_PICTURE);
     CurrentPartner.profile_picture = url;
-    setProfile(profileFrom(result));
+    setProfile(readProfile(result));
     setProfilePicture(url);
     setShowIndicator(false);
   };
@@ -124,6 +94,7 @@ export function useProfile(navigation: Navigation) {
       load.current.isLoading = true;
       setShowIndicator(true);
       void get_profile(retrieveData());
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the load state lives in a ref; the latest get_profile is not needed
     }, []),
   );
 
@@ -150,7 +121,7 @@ export function useProfile(navigation: Navigation) {
     }
     showMessage(refusalText(outcome.body, AppStrings.text("profile_something_went_wrong")));
     const result = readRecord(outcome.body.result);
-    if (succeeded("editProfile", outcome.body) && result) setProfile(profileFrom(result));
+    if (succeeded("editProfile", outcome.body) && result) setProfile(readProfile(result));
   };
 
   const passwordupdate = async () => {

@@ -6,8 +6,7 @@ import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
-import type { OrderId } from "../../realtime/RealtimeSync";
-import { isSameOrder, readOrderDetails, type Order, type OrderDetails } from "../../rules/orders";
+import { isSameOrder, readOrderDetails, type Order, type OrderDetails, type OrderId } from "../../rules/orders";
 
 const resBackground = require("../../assets/img/res_bg.png");
 

@@ -1,6 +1,6 @@
-import { pathOf, type RealtimeDatabase } from "../../realtime/RealtimeDatabase";
-import type { OrderId } from "../../realtime/RealtimeSync";
-import { readSeat, type Order, type Seat } from "../../rules/orders";
+import { seatPath } from "../../realtime/paths";
+import type { RealtimeDatabase } from "../../realtime/RealtimeDatabase";
+import { readSeat, type Order, type OrderId, type Seat } from "../../rules/orders";
 import { isUsablePathSegment } from "../../rules/pathSegment";
 
 interface Following {
@@ -24,7 +24,7 @@ export function createSeatListeners(database: RealtimeDatabase, onSeat: (orderId
   const start = (orderId: OrderId, customerId: string | number) => {
     const entry: Following = { customerId, seat: undefined, stop: () => undefined };
     following.set(String(orderId), entry);
-    entry.stop = database.listen(pathOf("customer_pendings", customerId, orderId), (value) => {
+    entry.stop = database.listen(seatPath(customerId, orderId), (value) => {
       entry.seat = value === null ? undefined : readSeat(value);
       onSeat(orderId);
     });

@@ -11,11 +11,11 @@ import { showDialog } from "../../platform/dialog";
 import { chime } from "../../platform/chime";
 import { closeApp } from "../../platform/exitApp";
 import { keepScreenOn } from "../../platform/keepAwake";
-import { pathOf } from "../../realtime/RealtimeDatabase";
+import { ordersPath, partnerPath } from "../../realtime/paths";
 import { useRealtime } from "../../realtime/RealtimeContext";
 import { countUnviewed, isNewOrderArrival } from "../../rules/orders";
-import { readDashboard, type DashboardFigures } from "./dashboardFigures";
-import { readDutyEntry } from "./dutyEntry";
+import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
+import { readDutyEntry } from "../../rules/dutyEntry";
 
 // Not from the table: its "Something went wrong" keys belong to other screens.
 const SOMETHING_WENT_WRONG = "Something went wrong";
@@ -51,12 +51,12 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
 
   const firebase_sync = () => {
     const partnerId = CurrentPartner.id;
-    const stopDuty = database.listen(pathOf("delivery_partners", partnerId), (value) => {
+    const stopDuty = database.listen(partnerPath(partnerId), (value) => {
       const entry = readDutyEntry(value);
       CurrentPartner.online_status = entry.isOnDuty;
       update({ toggle_access: entry.toggle_access, toggle: entry.isOnDuty, status: entry.isOnDuty ? 1 : 0 });
     });
-    const stopOrders = database.listen(pathOf("orders", partnerId), (value) => {
+    const stopOrders = database.listen(ordersPath(partnerId), (value) => {
       const count = countUnviewed(value);
       if (isNewOrderArrival(unviewedCount.current, count)) chime();
       unviewedCount.current = count;
@@ -68,6 +68,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
       stopOrders();
     };
   };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners live as long as the screen
   useEffect(firebase_sync, []);
 
   // The screen stays on while on duty; going off duty, or leaving the tabs at sign-out, lets it sleep.
@@ -83,6 +84,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   useFocusEffect(
     useCallback(() => {
       void Dashboard();
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- every focus loads with the same partner and client
     }, []),
   );
 

@@ -9,45 +9,17 @@ import { CurrentPartner } from "../../partner/CurrentPartner";
 import { useBackHandler } from "../../platform/backButton";
 import { showAlert } from "../../platform/dialog";
 import { requestFineLocation } from "../../platform/locationPermission";
-import { pathOf } from "../../realtime/RealtimeDatabase";
+import { ordersPath } from "../../realtime/paths";
 import { useRealtime } from "../../realtime/RealtimeContext";
-import type { OrderId } from "../../realtime/RealtimeSync";
-import { readOrderDetails, splitOrders, type Order, type OrderLists, type Seat } from "../../rules/orders";
+import { popupDetails, splitOrders, type Order, type OrderId, type OrderLists, type PopupDetails } from "../../rules/orders";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
-
-export interface PopupDetails {
-  res_name: string;
-  res_address: string;
-  res_phone: string;
-  cus_menuname: string;
-  cus_menu_qty: string;
-  cus_sec: string;
-  cus_seat: string;
-  cus_row: string;
-  cus_phone: string;
-}
 
 export interface Popup extends PopupDetails {
   menu_model: boolean;
   open_order_id: OrderId | undefined;
 }
 
-function detailsOf(order: Order | undefined, seat: Seat | undefined): PopupDetails {
-  const details = order && readOrderDetails(order.record);
-  return {
-    res_name: details?.shop_name ?? "",
-    res_address: details?.shop_address ?? "",
-    res_phone: details?.shop_phone ?? "",
-    cus_menuname: details?.menu_name ?? "",
-    cus_menu_qty: details?.menu_qty ?? "",
-    cus_sec: seat?.section ?? "",
-    cus_seat: seat?.seatnumber ?? "",
-    cus_row: seat?.rownumber ?? "",
-    cus_phone: details?.customer_phone ?? "",
-  };
-}
-
-const closedPopup: Popup = { menu_model: false, open_order_id: undefined, ...detailsOf(undefined, undefined) };
+const closedPopup: Popup = { menu_model: false, open_order_id: undefined, ...popupDetails(undefined, undefined) };
 
 /** The order list: the partner's orders live from the database, split in two, with the popup of one. */
 export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigation"]) {
@@ -62,7 +34,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
 
   const runningOrder = (orderId: OrderId) => ontrip.current.find((candidate) => candidate.id === orderId);
   const showPopup = (orderId: OrderId, order: Order | undefined) =>
-    setPopup({ menu_model: true, open_order_id: orderId, ...detailsOf(order, seats.current?.seatOf(orderId)) });
+    setPopup({ menu_model: true, open_order_id: orderId, ...popupDetails(order, seats.current?.seatOf(orderId)) });
 
   // The popup shows the open order's current record and seat; once the order has left the running ones it keeps what it showed.
   const refillPopup = () => {
@@ -94,13 +66,14 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
         return;
       }
       if (answer === "failed") showAlert(message);
-      stopOrders = database.listen(pathOf("orders", CurrentPartner.id), onOrders);
+      stopOrders = database.listen(ordersPath(CurrentPartner.id), onOrders);
     });
     return () => {
       isGone = true;
       stopOrders?.();
       seatListeners.stopAll();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners and the permission prompt belong to the screen's creation
   }, []);
 
   const menu = (isOpen: boolean, orderId?: OrderId) => {
@@ -114,6 +87,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     showPopup(orderId, runningOrder(orderId));
     sync.update_view_status(CurrentPartner.id, orderId);
   };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- menu reads only refs, setters and the realtime client
   const openOrder = useCallback((orderId: OrderId) => menu(true, orderId), []);
 
   const statusUpdate = async (status_id: number, order_id: OrderId) => {

@@ -1,4 +1,4 @@
-import { field, isRecord, readNumber } from "../../rules/readers";
+import { field, isRecord, readNumber } from "./readers";
 
 export interface DutyEntry {
   isOnDuty: boolean;

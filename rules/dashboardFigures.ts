@@ -1,6 +1,6 @@
-import { AppConfig } from "../../config/AppConfig";
-import { toCents } from "../../rules/money";
-import { field, readRecord, readText } from "../../rules/readers";
+import { AppConfig } from "../config/AppConfig";
+import { toCents } from "./money";
+import { field, readRecord, readText } from "./readers";
 
 export interface DashboardFigures {
   today_earnings: string;

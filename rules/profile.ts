@@ -1,0 +1,35 @@
+import { readText, type UnknownRecord } from "./readers";
+
+/** The profile as the screen edits it; the backend calls the phone field telephone. */
+export interface ProfileFields {
+  first_name: string;
+  last_name: string;
+  phone: string;
+  email: string;
+  bank_name: string;
+  account_number: string;
+  routing_number: string;
+}
+
+export const EMPTY_PROFILE: ProfileFields = {
+  first_name: "",
+  last_name: "",
+  phone: "",
+  email: "",
+  bank_name: "",
+  account_number: "",
+  routing_number: "",
+};
+
+/** The fields of a profile answer's result, each as text (a missing one empty). */
+export function readProfile(result: UnknownRecord): ProfileFields {
+  return {
+    first_name: readText(result.first_name),
+    last_name: readText(result.last_name),
+    phone: readText(result.telephone),
+    email: readText(result.email),
+    bank_name: readText(result.bank_name),
+    account_number: readText(result.account_number),
+    routing_number: readText(result.routing_number),
+  };
+}
