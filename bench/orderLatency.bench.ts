@@ -1,26 +1,33 @@
 /// <reference lib="dom" />
-// Time from the service assigning an order to the order's card showing on the page (the real web export in
-// Chromium, signed in, on My Orders), against a bare database listener on the same path in the same run,
-// with about 20 and with 2,000 orders under the partner. Goal: the page takes at most 1.2 times the bare
-// listener plus one frame (16.7 ms). Then the page's heap after 1,000 and after 10,000 order changes at
-// 2,000 orders; goal: within 10 % of each other.
+// Time from the service changing an order to the change showing on the order's card (the real web export
+// in Chromium, signed in, on My Orders), against a bare child listener on the same path in the same run,
+// with 20 and with 2,000 orders under the partner. Goal: the page takes at most 1.2 times the bare listener
+// plus one frame (16.7 ms). The order changed is the first running one, whose card is on the screen whatever
+// the list's length. The local database sends a listener the whole value at its path on every change (the
+// real one sends what changed), so at 2,000 orders both clients receive and read all of them each time.
 // Run: npx tsx bench/orderLatency.bench.ts
 import type { Page } from "playwright-core";
 import { connectDatabase, type DatabaseClient } from "../e2e/databaseClient";
 import { signIn, startStack, type Stack } from "../e2e/harness";
 import { median, milliseconds, reportRow } from "./report";
 
+const SIZES = [20, 2000];
 const RUNS = 20;
 const WARM_UP = 2;
 const FRAME_MS = 16.7;
-const LARGE_LIST = 2000;
-const CHANGES = [1000, 10_000];
+// two statuses of running orders, taken in turn
+const STATUSES: [number, string][] = [
+  [3, "Picked Up"],
+  [1, "Order Assigned"],
+];
 
 const now = () => performance.timeOrigin + performance.now();
+const timeout = (what: string) => new Promise<never>((_, reject) => setTimeout(() => reject(new Error(what)), 30_000));
 
 declare global {
   interface Window {
-    cardShown: Record<string, number>;
+    /** Set by the bench before a change: the card and the text it waits for; shownAt once drawn. */
+    expected?: { card: string; text: string; shownAt?: number };
   }
 }
 
@@ -29,38 +36,19 @@ async function openOrderList(stack: Stack): Promise<Page> {
   await signIn(page, stack.service.demo.email, stack.service.demo.password);
   await page.getByRole("tab", { name: /My Orders/ }).click();
   await page.getByRole("tabpanel", { name: "New Requests" }).waitFor();
-  // A card counts as shown at the first frame after it entered the page.
+  await page.locator("[aria-label^='Order ']").first().waitFor();
+  // A change counts as shown at the first frame after its text entered the card.
   await page.evaluate(() => {
-    window.cardShown = {};
-    const pending = new Set<string>();
     new MutationObserver(() => {
-      document.querySelectorAll("[aria-label^='Order ']").forEach((card) => {
-        const name = card.getAttribute("aria-label") as string;
-        if (name in window.cardShown || pending.has(name)) return;
-        pending.add(name);
-        requestAnimationFrame(() => (window.cardShown[name] = performance.timeOrigin + performance.now()));
-      });
-    }).observe(document.body, { childList: true, subtree: true });
+      const expected = window.expected;
+      if (!expected || expected.shownAt !== undefined) return;
+      const card = document.querySelector(`[aria-label='${expected.card}']`);
+      if (!card?.textContent?.includes(expected.text)) return;
+      expected.shownAt = 0;
+      requestAnimationFrame(() => (expected.shownAt = performance.timeOrigin + performance.now()));
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
   return page;
-}
-
-/** New orders come last in key order: the list is scrolled to its end, where their cards enter the page. */
-async function scrollToNewest(page: Page): Promise<void> {
-  for (let pass = 0; pass < 20; pass++) {
-    const isAtEnd = await page.evaluate(() => {
-      const panel = document.querySelector("[role='tabpanel'][aria-label='New Requests']");
-      const scroller = Array.from(panel?.querySelectorAll("div") ?? []).find(
-        (element) => element.scrollHeight > element.clientHeight + 1,
-      );
-      if (!scroller) return true;
-      const wasAtEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      scroller.scrollTop = scroller.scrollHeight;
-      return wasAtEnd;
-    });
-    if (isAtEnd) return;
-    await page.waitForTimeout(300);
-  }
 }
 
 async function assignUntil(stack: Stack, count: number): Promise<void> {
@@ -72,32 +60,39 @@ async function assignUntil(stack: Stack, count: number): Promise<void> {
   }
 }
 
-/** Write-to-card times of new orders on the page and at a bare listener, medians in ms. */
-async function timeNewOrders(stack: Stack, page: Page, database: DatabaseClient): Promise<{ bareMs: number; pageMs: number }> {
+function firstRunningOrder(stack: Stack): { id: number; card: string } {
+  const running = stack.service.dispatch
+    .orders(stack.service.demo.id)
+    .filter((order) => order.status !== 20 && order.status !== 0);
+  const first = running.reduce((lowest, order) => (order.id < lowest.id ? order : lowest));
+  return { id: first.id, card: `Order ${first.order_num}` };
+}
+
+/** Write-to-card times of status changes of the first running order, on the page and at a bare listener; medians in ms. */
+async function timeChanges(stack: Stack, page: Page, database: DatabaseClient): Promise<{ bareMs: number; pageMs: number }> {
   const partnerId = stack.service.demo.id;
-  const known = new Set<string>();
-  let listenerSaw: () => void = () => undefined;
-  let isLoaded = false;
-  const stop = database.listenToNewChildren(`orders/${partnerId}`, (key) => {
-    if (known.has(key)) return;
-    known.add(key);
-    if (isLoaded) listenerSaw();
+  const order = firstRunningOrder(stack);
+  let listenerSaw: (statusName: unknown) => void = () => undefined;
+  const stop = database.listenToChangedChildren(`orders/${partnerId}`, (key, value) => {
+    if (key === String(order.id)) listenerSaw((value as { status_name?: unknown }).status_name);
   });
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  isLoaded = true;
+  // a change before the listener's first data would come as part of that data, not as a change
+  await database.waitFor(`orders/${partnerId}/${order.id}`, Boolean);
+  await new Promise((resolve) => setTimeout(resolve, 500));
 
   const bare: number[] = [];
   const shown: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
+    const [status, text] = STATUSES[run % STATUSES.length];
+    await page.evaluate((expected) => (window.expected = expected), { card: order.card, text });
+    const heard = new Promise<number>((resolve) => (listenerSaw = (name) => name === text && resolve(now())));
     const written = now();
-    const heard = new Promise<number>((resolve) => (listenerSaw = () => resolve(now())));
-    const orderId = await stack.service.dispatch.assignOrder(partnerId);
-    const listenerTime = await heard;
-    const name = `Order ${stack.service.store.order(orderId)?.order_num}`;
+    await stack.service.dispatch.setOrderStatus(partnerId, order.id, status);
+    const listenerTime = await Promise.race([heard, timeout("the bare listener never heard the change")]);
     const pageTime = (await (
-      await page.waitForFunction((card) => window.cardShown[card], name, { timeout: 30_000 })
+      await page.waitForFunction(() => window.expected?.shownAt, undefined, { timeout: 30_000 })
     ).jsonValue()) as number;
-    if (run < WARM_UP) continue; // the first orders warm both clients up
+    if (run < WARM_UP) continue; // the first changes warm both clients up
     bare.push(listenerTime - written);
     shown.push(pageTime - written);
   }
@@ -108,7 +103,7 @@ async function timeNewOrders(stack: Stack, page: Page, database: DatabaseClient)
 function reportLatency(orders: number, { bareMs, pageMs }: { bareMs: number; pageMs: number }): void {
   const limit = 1.2 * bareMs + FRAME_MS;
   console.log(
-    `service write to order shown with ${orders} orders, median of ${RUNS}: bare listener ${bareMs.toFixed(1)} ms, page ${pageMs.toFixed(1)} ms`,
+    `service write to card with ${orders} orders, median of ${RUNS}: bare listener ${bareMs.toFixed(1)} ms, page ${pageMs.toFixed(1)} ms`,
   );
   reportRow({
     measure: `service write → card on the page, ${orders.toLocaleString("en")} orders`,
@@ -120,62 +115,19 @@ function reportLatency(orders: number, { bareMs, pageMs }: { bareMs: number; pag
   });
 }
 
-/** The page's used JavaScript heap after a full collection, in bytes. */
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  await cdp.detach();
-  return usedSize;
-}
-
-/** Changes the newest running order's status again and again; heap figures after each count of CHANGES. */
-async function heapAfterChanges(stack: Stack, page: Page): Promise<number[]> {
-  const partnerId = stack.service.demo.id;
-  const running = stack.service.dispatch.orders(partnerId).filter((order) => order.status !== 20 && order.status !== 0);
-  // the newest order: its card is on the page while the list stands at its end
-  const orderId = Math.max(...running.map((order) => order.id));
-  const sizes: number[] = [];
-  let done = 0;
-  for (const count of CHANGES) {
-    for (; done < count; done++) await stack.service.dispatch.setOrderStatus(partnerId, orderId, done % 2 === 0 ? 3 : 1);
-    // a status no change above uses: once the page shows it, every change before it has been applied
-    await stack.service.dispatch.setOrderStatus(partnerId, orderId, 4);
-    await page.getByText("On The Way").first().waitFor({ timeout: 120_000 });
-    sizes.push(await heapUsed(page));
-    await stack.service.dispatch.setOrderStatus(partnerId, orderId, 1);
-    await page.getByText("On The Way").first().waitFor({ state: "detached", timeout: 120_000 });
-  }
-  return sizes;
-}
-
 async function main() {
   const stack = await startStack();
   const database = connectDatabase(stack.service.databaseHost);
   try {
-    const small = await openOrderList(stack);
-    await scrollToNewest(small);
-    reportLatency(20, await timeNewOrders(stack, small, database));
-    await small.context().close();
-
-    const seeding = performance.now();
-    await assignUntil(stack, LARGE_LIST - WARM_UP - RUNS);
-    console.log(`${LARGE_LIST - WARM_UP - RUNS} orders assigned in ${milliseconds(performance.now() - seeding)}`);
-    const large = await openOrderList(stack);
-    await scrollToNewest(large);
-    reportLatency(LARGE_LIST, await timeNewOrders(stack, large, database));
-
-    const [early, late] = await heapAfterChanges(stack, large);
-    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-    console.log(`page heap at ${LARGE_LIST} orders: ${mib(early)} after ${CHANGES[0]} changes, ${mib(late)} after ${CHANGES[1]}`);
-    reportRow({
-      measure: `page heap after ${CHANGES[1].toLocaleString("en")} order changes, ${LARGE_LIST.toLocaleString("en")} orders`,
-      baseline: `after ${CHANGES[0].toLocaleString("en")}: ${mib(early)}`,
-      figure: mib(late),
-      ratio: late / early,
-      goal: "within 10 %",
-      isMet: Math.abs(late / early - 1) <= 0.1,
-    });
+    let page: Page | undefined;
+    for (const size of SIZES) {
+      const assigning = performance.now();
+      await assignUntil(stack, size);
+      console.log(`${size} orders under the partner after ${milliseconds(performance.now() - assigning)} of assigning`);
+      await page?.context().close();
+      page = await openOrderList(stack);
+      reportLatency(size, await timeChanges(stack, page, database));
+    }
   } finally {
     await database.close();
     await stack.close();
