@@ -2,7 +2,6 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef, useState, type RefObject } from "react";
 import { Dimensions } from "react-native";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
 import { AppConfig } from "../../config/AppConfig";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
@@ -14,9 +13,8 @@ import { showDialog as openDialog } from "../../platform/dialog";
 import { pickPicture } from "../../platform/imagePicker";
 import { passwordChangeRefusal } from "../../rules/accountChecks";
 import { readPartnerId, readRecord, readText } from "../../rules/readers";
-import { EMPTY_PROFILE, readProfile, type ProfileFields } from "../../rules/profile";
+import { EMPTY_PROFILE, readPasswordChangeMessage, readProfile, type ProfileFields } from "../../rules/profile";
 import { uploadAnswerText } from "../../rules/uploadAnswer";
-import { refusalText } from "../../backend/refusalText";
 
 const DEFAULT_PICTURE = "profile_images/no-pic.png";
 
@@ -71,14 +69,10 @@ export function useProfile(navigation: Navigation) {
   const get_profile = async (id: PartnerId) => {
     const outcome = await backend.request("viewProfile", { id });
     load.current.isLoading = false;
-    if (outcome.kind === "failure") return loadFailed(AppStrings.text("profile_something_went_wrong"));
-    const result = readRecord(outcome.body.result);
-    const isSuccess = succeeded("viewProfile", outcome.body);
-    if (!isSuccess || !result) {
-      const somethingWentWrong = AppStrings.text("profile_something_went_wrong");
-      // a "Success" without a profile in it is a broken answer, not a refusal to show
-      return loadFailed(isSuccess ? somethingWentWrong : refusalText(outcome.body, somethingWentWrong));
-    }
+    if (outcome.kind === "refused") return loadFailed(outcome.message);
+    // a "Success" without a profile in it is a broken answer, not a refusal to show
+    const result = outcome.kind === "ok" ? readRecord(outcome.body.result) : undefined;
+    if (!result) return loadFailed(AppStrings.text("profile_something_went_wrong"));
     load.current.isLoaded = true;
     const url = AppConfig.img_url + (readText(result.profile_picture) || DEFAULT_PICTURE);
     CurrentPartner.profile_picture = url;
@@ -115,13 +109,13 @@ export function useProfile(navigation: Navigation) {
       id: user_id,
     });
     button.current?.showLoading(false);
-    if (outcome.kind === "failure") {
-      showMessage(AppStrings.text("profile_something_went_wrong"));
+    if (outcome.kind !== "ok") {
+      showMessage(outcome.kind === "refused" ? outcome.message : AppStrings.text("profile_something_went_wrong"));
       return;
     }
-    showMessage(refusalText(outcome.body, AppStrings.text("profile_something_went_wrong")));
+    showMessage(readText(outcome.body.message) || AppStrings.text("profile_something_went_wrong"));
     const result = readRecord(outcome.body.result);
-    if (succeeded("editProfile", outcome.body) && result) setProfile(readProfile(result));
+    if (result) setProfile(readProfile(result));
   };
 
   const passwordupdate = async () => {
@@ -139,12 +133,9 @@ export function useProfile(navigation: Navigation) {
     });
     passwordButton.current?.showLoading(false);
     if (outcome.kind === "failure") return;
-    if (succeeded("changePassword", outcome.body)) {
-      setPasswords(emptyPasswords);
-      showMessage(readText(outcome.body.content) || readText(outcome.body.message));
-    } else {
-      showMessage(refusalText(outcome.body, AppStrings.text("profile_something_went_wrong")));
-    }
+    if (outcome.kind === "refused") return showMessage(outcome.message);
+    setPasswords(emptyPasswords);
+    showMessage(readPasswordChangeMessage(outcome.body));
   };
 
   const profileimageupdate = async () => {
@@ -155,7 +146,7 @@ export function useProfile(navigation: Navigation) {
       user_id,
     });
     showMessage(
-      outcome.kind === "answer" ? uploadAnswerText(outcome.body) : AppStrings.text("error_on_while_uploading_Try_again"),
+      outcome.kind === "ok" ? uploadAnswerText(outcome.body) : AppStrings.text("error_on_while_uploading_Try_again"),
     );
   };
 
