@@ -1,10 +1,9 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useRef, useState, type RefObject } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Dimensions } from "react-native";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
 import { useBackend } from "../../backend/useBackend";
 import { AppConfig } from "../../config/AppConfig";
-import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner, type PartnerId } from "../../partner/CurrentPartner";
@@ -37,9 +36,6 @@ export function useProfile(navigation: Navigation) {
   const [profile_picture, setProfilePicture] = useState<string | undefined>(undefined);
   const data = useRef<string | undefined>(undefined);
   const [screenWidth] = useState(() => Math.round(Dimensions.get("window").width));
-  const generalButton = useRef<LoadingButtonHandle>(null);
-  const bankButton = useRef<LoadingButtonHandle>(null);
-  const passwordButton = useRef<LoadingButtonHandle>(null);
 
   const handleBackButtonClick = () => {
     replaceAll(navigation, "Home");
@@ -92,12 +88,16 @@ export function useProfile(navigation: Navigation) {
     }, []),
   );
 
-  const profileupdate = async (button: RefObject<LoadingButtonHandle | null>) => {
+  /** The save, or undefined when nothing goes out because no profile has loaded. */
+  const profileupdate = (): Promise<void> | undefined => {
     if (!load.current.isLoaded) {
       showMessage(load.current.failureText);
-      return;
+      return undefined;
     }
-    button.current?.showLoading(true);
+    return saveProfile();
+  };
+
+  const saveProfile = async () => {
     const outcome = await backend.request("editProfile", {
       first_name: profile.first_name,
       last_name: profile.last_name,
@@ -108,7 +108,6 @@ export function useProfile(navigation: Navigation) {
       routing_number: profile.routing_number,
       id: user_id,
     });
-    button.current?.showLoading(false);
     if (outcome.kind !== "ok") {
       showMessage(outcome.kind === "refused" ? outcome.message : AppStrings.text("profile_something_went_wrong"));
       return;
@@ -119,10 +118,8 @@ export function useProfile(navigation: Navigation) {
   };
 
   const passwordupdate = async () => {
-    passwordButton.current?.showLoading(true);
     const refusal = passwordChangeRefusal(passwords.old_password, passwords.new_password, passwords.confirm_password);
     if (refusal !== undefined) {
-      passwordButton.current?.showLoading(false);
       showMessage(refusal);
       return;
     }
@@ -131,7 +128,6 @@ export function useProfile(navigation: Navigation) {
       old_pass: passwords.old_password,
       new_pass: passwords.new_password,
     });
-    passwordButton.current?.showLoading(false);
     if (outcome.kind === "failure") return;
     if (outcome.kind === "refused") return showMessage(outcome.message);
     setPasswords(emptyPasswords);
@@ -184,9 +180,6 @@ export function useProfile(navigation: Navigation) {
     passwords,
     profile_picture,
     screenWidth,
-    generalButton,
-    bankButton,
-    passwordButton,
     editProfile,
     editPassword,
     profileupdate,
