@@ -63,7 +63,11 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-bench-"));
   const service = await startServiceProcess(dataDir);
   try {
-    const signIn = endpoint(service, "user/deliverlogin", { email: "rider@example.com", password: "rider-demo-pass", deviceid: "" });
+    const signIn = endpoint(service, "user/deliverlogin", {
+      email: "rider@example.com",
+      password: "rider-demo-pass",
+      deviceid: "",
+    });
     const dashboard = endpoint(service, "deliver/deliverdashboard", { user_id: 7 });
     await signIn();
     await pictureTimes(service);

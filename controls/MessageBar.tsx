@@ -1,13 +1,12 @@
-import { AccessibilityInfo, Platform } from "react-native";
 import Toast, { InfoToast, type ToastConfig } from "react-native-toast-message";
+import { announceWhereNoLiveRegion } from "./announce";
 import { defaultFontFamily } from "./Text";
 
 /** The transient one-line message at the bottom of the screen; an empty text shows no bar. */
 export function showMessage(text: string): void {
   if (text === "") return;
   Toast.show({ type: "info", text1: text, position: "bottom", visibilityTime: 2500 });
-  // iOS has no live regions; the bar's own live region speaks on Android and the web
-  if (Platform.OS === "ios") AccessibilityInfo.announceForAccessibility(text);
+  announceWhereNoLiveRegion(text);
 }
 
 const config: ToastConfig = {

@@ -1,5 +1,9 @@
 import { createRef } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { AccessibilityInfo, Platform } from "react-native";
+import { DialogHost } from "../platform/DialogHost";
+import { showDialog } from "../platform/dialog";
+import { MessageBarHost, showMessage } from "./MessageBar";
 import { LoadingButton, type LoadingButtonHandle } from "./LoadingButton";
 import { ToggleSwitch } from "./ToggleSwitch";
 import { calculateDimensions, knobOffset } from "./toggleDimensions";
@@ -94,5 +98,33 @@ describe("ToggleSwitch", () => {
     render(<ToggleSwitch isOn={false} onColor="#000" offColor="#ccc" onToggle={onToggle} isLocked accessibilityLabel="Duty status" />);
     fireEvent.press(screen.getByRole("switch", { name: "Duty status" }));
     expect(onToggle).not.toHaveBeenCalled();
+  });
+});
+
+describe("screen reader", () => {
+  const liveRegionAround = (text: string) => {
+    let node: ReturnType<typeof screen.getByText> | null = screen.getByText(text);
+    while (node && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+    return node?.props.accessibilityLiveRegion;
+  };
+
+  test("a message-bar text is spoken: by its live region, and on iOS, which has none, announced", () => {
+    const announce = jest.spyOn(AccessibilityInfo, "announceForAccessibility");
+    render(<MessageBarHost />);
+    act(() => showMessage("Payout request submitted"));
+    expect(liveRegionAround("Payout request submitted")).toBe("polite");
+    expect(announce.mock.calls).toEqual(Platform.OS === "ios" ? [["Payout request submitted"]] : []);
+  });
+
+  test.each([
+    [{ title: "Logout", message: "Do you want to logout?." }, "Logout"],
+    [{ title: "", message: "permission rejected" }, "permission rejected"],
+  ])("the dialog %p is an alert dialog named %p", (dialog, name) => {
+    render(<DialogHost />);
+    act(() => showDialog({ ...dialog, buttons: [] }));
+    // its buttons stay reachable one by one, so the box is not one accessible element that a role query finds
+    expect(screen.getByLabelText(name).props.role).toBe("alertdialog");
+    fireEvent.press(screen.getByRole("button", { name: "OK" }));
+    expect(screen.queryByLabelText(name)).toBeNull();
   });
 });

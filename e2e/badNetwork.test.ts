@@ -47,7 +47,7 @@ test("Delivered followed at once by Escape still reaches the service, which reco
   assert.ok(order);
   await tab(page, "My Orders").click();
   await page.getByRole("button", { name: `Order ${order.order_num}` }).click();
-  await page.getByRole("alert").getByRole("button", { name: "Delivered" }).click();
+  await page.getByRole("dialog", { name: "Delivery" }).getByRole("button", { name: "Delivered" }).click();
   await page.keyboard.press("Escape");
   await page.getByText("TODAY").waitFor();
 
@@ -112,7 +112,7 @@ test("a lost realtime database shows No connection until it is back; orders assi
   await database.waitFor(`delivery_partners/${partnerId}`, (value) => field("status")(value) === 1);
   await tab(page, "Home").click();
 
-  const bell = page.getByRole("button", { name: "New orders" });
+  const bell = page.getByRole("button", { name: /new orders?$/ });
   const before = (await bell.count()) === 0 ? 0 : Number((await bell.textContent())?.replace(/\D/g, ""));
   await stack.service.dispatch.assignOrder(partnerId);
   await bell.getByText(String(before + 1), { exact: true }).waitFor({ timeout: 2000 });

@@ -38,10 +38,10 @@ after(async () => {
 
 const field = (name: string) => (value: unknown) => (value as Record<string, unknown> | null)?.[name];
 const dutySwitch = () => page.getByRole("switch", { name: "Duty status" });
-const bell = () => page.getByRole("button", { name: "New orders" });
+const bell = () => page.getByRole("button", { name: /new orders?$/ });
 const tab = (name: string) => page.getByRole("tab", { name: new RegExp(name) });
 const tabPanel = (name: string) => page.getByRole("tabpanel", { name });
-const popup = () => page.getByRole("alert");
+const popup = () => page.getByRole("dialog", { name: "Delivery" });
 
 async function orderNumber(orderId: number): Promise<string> {
   const order = stack.service.store.order(orderId);

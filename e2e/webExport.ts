@@ -4,7 +4,19 @@ import { join, resolve } from "node:path";
 
 export const REPOSITORY_ROOT = resolve(__dirname, "..");
 
-const SOURCE_FOLDERS = ["app", "assets", "backend", "config", "controls", "i18n", "partner", "platform", "realtime", "rules", "screens"];
+const SOURCE_FOLDERS = [
+  "app",
+  "assets",
+  "backend",
+  "config",
+  "controls",
+  "i18n",
+  "partner",
+  "platform",
+  "realtime",
+  "rules",
+  "screens",
+];
 const SOURCE_FILES = ["index.tsx", "app.json", "app.config.js", "package.json"];
 
 function newestChange(path: string): number {

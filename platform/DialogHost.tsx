@@ -1,8 +1,9 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { Text } from "../controls/Text";
 import { ThemeColors } from "../assets/css/Colors";
 import { installBackHandler } from "./backButton";
+import { useDialogFocus } from "./dialogFocus";
 import { closeDialog, subscribeToDialogs, type Dialog } from "./dialog";
 
 /** Draws the newest open dialog; while one is open the back button does nothing else. */
@@ -13,11 +14,21 @@ export function DialogHost() {
   useEffect(() => (isOpen ? installBackHandler(() => true) : undefined), [isOpen]);
 
   const dialog = dialogs[dialogs.length - 1];
+  const box = useRef<View>(null);
+  useDialogFocus(box, dialog);
   if (!dialog) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" aria-modal>
+        <View
+          ref={box}
+          tabIndex={-1}
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          accessibilityViewIsModal
+          accessibilityLabel={dialog.title || dialog.message}
+        >
           {dialog.title !== "" && <Text style={styles.title}>{dialog.title}</Text>}
           {dialog.message !== undefined && <Text style={styles.message}>{dialog.message}</Text>}
           <View style={styles.buttons}>

@@ -18,7 +18,12 @@ export function compressExport(folder) {
   for (const file of filesOf(folder)) {
     const bytes = readFileSync(file);
     const copies = [
-      [".br", brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+      [
+        ".br",
+        brotliCompressSync(bytes, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        }),
+      ],
       [".gz", gzipSync(bytes, { level: 9 })],
     ];
     // a copy no smaller than the file is left out; the file itself is sent instead

@@ -152,7 +152,11 @@ describe("profile", () => {
       assert.equal(service.store.partner(7)?.email, "rider@example.com", name);
     }
     assert.equal(result(await save("  Sam.Rider@Example.com ")).email, "Sam.Rider@Example.com");
-    assert.equal((await post(service, "deliver/passwordreset", { email: "sam.rider@example.com", language: "english", deviceid: "" })).body.message, "Success");
+    assert.equal(
+      (await post(service, "deliver/passwordreset", { email: "sam.rider@example.com", language: "english", deviceid: "" })).body
+        .message,
+      "Success",
+    );
     assert.equal(result(await save("rider@example.com")).email, "rider@example.com");
 
     const db = new Database(join(service.dataDir, "delivery.sqlite"));
@@ -174,7 +178,11 @@ describe("profile", () => {
   test("a password change needs the old password", async () => {
     const wrong = await post(service, "Deliver/passwordupdate", { user_id: 7, old_pass: "guess", new_pass: "new-pass" });
     assert.equal(wrong.body.message, "Old password is incorrect");
-    const changed = await post(service, "Deliver/passwordupdate", { user_id: "7", old_pass: service.demo.password, new_pass: "new-pass" });
+    const changed = await post(service, "Deliver/passwordupdate", {
+      user_id: "7",
+      old_pass: service.demo.password,
+      new_pass: "new-pass",
+    });
     assert.deepEqual(changed.body, { message: "Success", content: "Password changed successfully" });
     assert.equal((await login("new-pass")).body.status, 1);
     await post(service, "Deliver/passwordupdate", { user_id: 7, old_pass: "new-pass", new_pass: service.demo.password });
@@ -194,7 +202,7 @@ describe("profile picture", () => {
   const storedPictures = () => readdirSync(join(service.dataDir, "images", "profile_images"));
 
   test("a real picture is stored under a new name, served, and replaces the old one", async () => {
-    assert.deepEqual(((await upload(png)).body), { status: 1, message: "Profile picture updated" });
+    assert.deepEqual((await upload(png)).body, { status: 1, message: "Profile picture updated" });
     const first = service.store.partner(7)?.profile_picture ?? "";
     assert.match(first, /^profile_images\/[0-9a-f-]{36}\.png$/);
     const served = await fetch(`${service.url}/backend/assets/images/${first}`);

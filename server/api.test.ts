@@ -24,7 +24,12 @@ describe("app credentials", () => {
   ];
   for (const [name, headers] of cases) {
     test(`${name}: refused with 401 and a message, nothing done`, async () => {
-      const answer = await post(service, "user/deliverlogin", { email: service.demo.email, password: service.demo.password }, headers(appHeaders(service)));
+      const answer = await post(
+        service,
+        "user/deliverlogin",
+        { email: service.demo.email, password: service.demo.password },
+        headers(appHeaders(service)),
+      );
       assert.equal(answer.code, 401);
       assert.equal(answer.body.status, 0);
       assert.equal(typeof answer.body.message, "string");
@@ -33,7 +38,11 @@ describe("app credentials", () => {
   }
 
   test("the development endpoints need them too", async () => {
-    const response = await fetch(`${service.url}/dev/orders`, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" });
+    const response = await fetch(`${service.url}/dev/orders`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{}",
+    });
     assert.equal(response.status, 401);
   });
 });
@@ -44,18 +53,63 @@ describe("every endpoint", () => {
   const isStatusOne = (b: Record<string, unknown>) => b.status === 1;
   const hasMessage = (word: string) => (b: Record<string, unknown>) => b.message === word;
   // In this order: the reset request comes before setpass, and the password "change" keeps the password.
-  const rows: { path: string; fields: Record<string, unknown>; isSuccess: (b: Record<string, unknown>) => boolean; refused: Record<string, unknown> }[] = [
-    { path: "user/deliverlogin", fields: { email: "rider@example.com", password: "rider-demo-pass", deviceid: "" }, isSuccess: isStatusOne, refused: { email: "rider@example.com", password: "nope", deviceid: "" } },
-    { path: "deliver/passwordreset", fields: { email: "rider@example.com", language: "english", deviceid: "1234567" }, isSuccess: hasMessage("Success"), refused: { email: "nobody@example.com", language: "english", deviceid: "1234567" } },
-    { path: "deliver/setpass", fields: { user_id: id, password: "rider-demo-pass", deviceid: "1234567" }, isSuccess: hasMessage("Success"), refused: { user_id: nobody, password: "x", deviceid: "1234567" } },
+  const rows: {
+    path: string;
+    fields: Record<string, unknown>;
+    isSuccess: (b: Record<string, unknown>) => boolean;
+    refused: Record<string, unknown>;
+  }[] = [
+    {
+      path: "user/deliverlogin",
+      fields: { email: "rider@example.com", password: "rider-demo-pass", deviceid: "" },
+      isSuccess: isStatusOne,
+      refused: { email: "rider@example.com", password: "nope", deviceid: "" },
+    },
+    {
+      path: "deliver/passwordreset",
+      fields: { email: "rider@example.com", language: "english", deviceid: "1234567" },
+      isSuccess: hasMessage("Success"),
+      refused: { email: "nobody@example.com", language: "english", deviceid: "1234567" },
+    },
+    {
+      path: "deliver/setpass",
+      fields: { user_id: id, password: "rider-demo-pass", deviceid: "1234567" },
+      isSuccess: hasMessage("Success"),
+      refused: { user_id: nobody, password: "x", deviceid: "1234567" },
+    },
     { path: "deliver/viewProfile", fields: { id }, isSuccess: hasMessage("Success"), refused: { id: nobody } },
-    { path: "Deliver/passwordupdate", fields: { user_id: id, old_pass: "rider-demo-pass", new_pass: "rider-demo-pass" }, isSuccess: hasMessage("Success"), refused: { user_id: id, old_pass: "wrong", new_pass: "x" } },
+    {
+      path: "Deliver/passwordupdate",
+      fields: { user_id: id, old_pass: "rider-demo-pass", new_pass: "rider-demo-pass" },
+      isSuccess: hasMessage("Success"),
+      refused: { user_id: id, old_pass: "wrong", new_pass: "x" },
+    },
     { path: "deliver/deliverdashboard", fields: { user_id: id }, isSuccess: isStatusOne, refused: { user_id: nobody } },
-    { path: "Deliver/checkin", fields: { user_id: id, check_status: 1 }, isSuccess: hasMessage("success"), refused: { user_id: id, check_status: 2 } },
-    { path: "Deliver/DeliverUpdate", fields: { order_id: 86, status_id: 4, delivery_id: id }, isSuccess: hasMessage("Success"), refused: { order_id: nobody, status_id: 20, delivery_id: id } },
-    { path: "deliver/earnings", fields: { user_id: id, date: "2026-1-5" }, isSuccess: (b) => typeof (b.result as { fare?: unknown } | undefined)?.fare === "string", refused: { user_id: id, date: "5.1.2026" } },
+    {
+      path: "Deliver/checkin",
+      fields: { user_id: id, check_status: 1 },
+      isSuccess: hasMessage("success"),
+      refused: { user_id: id, check_status: 2 },
+    },
+    {
+      path: "Deliver/DeliverUpdate",
+      fields: { order_id: 86, status_id: 4, delivery_id: id },
+      isSuccess: hasMessage("Success"),
+      refused: { order_id: nobody, status_id: 20, delivery_id: id },
+    },
+    {
+      path: "deliver/earnings",
+      fields: { user_id: id, date: "2026-1-5" },
+      isSuccess: (b) => typeof (b.result as { fare?: unknown } | undefined)?.fare === "string",
+      refused: { user_id: id, date: "5.1.2026" },
+    },
     { path: "Deliver/deliverHistory", fields: { user_id: id }, isSuccess: isStatusOne, refused: { user_id: nobody } },
-    { path: "Deliver/paymentReq", fields: { user_id: id, payment: "Stripe" }, isSuccess: hasMessage("Success"), refused: { user_id: id, payment: "Cheque" } },
+    {
+      path: "Deliver/paymentReq",
+      fields: { user_id: id, payment: "Stripe" },
+      isSuccess: hasMessage("Success"),
+      refused: { user_id: id, payment: "Cheque" },
+    },
   ];
   for (const row of rows) {
     test(`${row.path} answers its success word, and a refusal with status 0 and a message`, async () => {
@@ -97,7 +151,11 @@ describe("answers that are not endpoint answers are JSON objects too", () => {
   test("an address that carries SQL finds nobody and harms nothing", async () => {
     const answer = await post(service, "user/deliverlogin", { email: "' OR 1=1 --", password: "' OR 1=1 --", deviceid: "" });
     assert.deepEqual(answer.body, { status: 0, message: "Invalid email or password" });
-    const reset = await post(service, "deliver/passwordreset", { email: "rider@example.com' --", language: "english", deviceid: "" });
+    const reset = await post(service, "deliver/passwordreset", {
+      email: "rider@example.com' --",
+      language: "english",
+      deviceid: "",
+    });
     assert.equal(reset.body.status, 0);
     assert.equal(service.store.partner(7)?.email, "rider@example.com");
   });
@@ -121,7 +179,8 @@ function exchange(url: string, bytes: (string | Buffer)[], gapMs = 0): Promise<{
     const queue = [...bytes];
     socket.write(queue.shift() ?? "");
     if (gapMs === 0) queue.forEach((part) => socket.write(part));
-    else timer = setInterval(() => (queue.length > 0 && !socket.destroyed ? socket.write(queue.shift() ?? "") : undefined), gapMs);
+    else
+      timer = setInterval(() => (queue.length > 0 && !socket.destroyed ? socket.write(queue.shift() ?? "") : undefined), gapMs);
   });
 }
 
@@ -140,11 +199,42 @@ describe("every answer", () => {
 
   test("carries nosniff, and errors come as {status, message}", async () => {
     const cases: [string, () => Promise<Response>, number][] = [
-      ["an endpoint", () => fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, { method: "POST", headers: { ...appHeaders(service), "Content-Type": "application/json" }, body: '{"id":7}' }), 200],
+      [
+        "an endpoint",
+        () =>
+          fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, {
+            method: "POST",
+            headers: { ...appHeaders(service), "Content-Type": "application/json" },
+            body: '{"id":7}',
+          }),
+        200,
+      ],
       ["an unknown path", () => fetch(`${service.url}/backend/api_v1/nothing/here`), 404],
-      ["a wrong method", () => fetch(`${service.url}/backend/api_v1/user/deliverlogin`, { method: "DELETE", headers: appHeaders(service) }), 404],
-      ["a body over the limit", () => fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, { method: "POST", headers: { ...appHeaders(service), "Content-Type": "application/json" }, body: `"${"x".repeat(70_000)}"` }), 413],
-      ["an unsupported body", () => fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, { method: "POST", headers: { ...appHeaders(service), "Content-Type": "text/csv" }, body: "a,b" }), 415],
+      [
+        "a wrong method",
+        () => fetch(`${service.url}/backend/api_v1/user/deliverlogin`, { method: "DELETE", headers: appHeaders(service) }),
+        404,
+      ],
+      [
+        "a body over the limit",
+        () =>
+          fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, {
+            method: "POST",
+            headers: { ...appHeaders(service), "Content-Type": "application/json" },
+            body: `"${"x".repeat(70_000)}"`,
+          }),
+        413,
+      ],
+      [
+        "an unsupported body",
+        () =>
+          fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, {
+            method: "POST",
+            headers: { ...appHeaders(service), "Content-Type": "text/csv" },
+            body: "a,b",
+          }),
+        415,
+      ],
       ["a picture", () => fetch(`${service.url}/backend/assets/images/profile_images/no-pic.png`), 200],
     ];
     for (const [name, send, code] of cases) {
@@ -160,7 +250,9 @@ describe("every answer", () => {
   });
 
   test("a URL with broken percent-encoding gets the same shape", async () => {
-    const { answer } = await exchange(service.url, ["GET /backend/api_v1/%zz%c3 HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n"]);
+    const { answer } = await exchange(service.url, [
+      "GET /backend/api_v1/%zz%c3 HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n",
+    ]);
     assert.match(statusLine(answer), / 400 /);
     assert.match(answer, /X-Content-Type-Options: nosniff/i);
     assert.equal(jsonOf(answer).status, 0);
@@ -168,12 +260,20 @@ describe("every answer", () => {
 
   test("text that is not valid UTF-8 is refused with 400 and nothing is stored", async () => {
     const rows: [string, Buffer | string, string][] = [
-      ["JSON with a byte that is not UTF-8", Buffer.concat([Buffer.from('{"id":7,"first_name":"Jos'), Buffer.from([0xe9]), Buffer.from('"}')]), "application/json"],
+      [
+        "JSON with a byte that is not UTF-8",
+        Buffer.concat([Buffer.from('{"id":7,"first_name":"Jos'), Buffer.from([0xe9]), Buffer.from('"}')]),
+        "application/json",
+      ],
       ["JSON with a lone surrogate escape", '{"id":7,"first_name":"Jos\\ud800"}', "application/json"],
       ["a form with a broken escape", "id=7&first_name=Jos%zz", "application/x-www-form-urlencoded"],
       ["a form with a cut UTF-8 sequence", "id=7&first_name=Jos%C3", "application/x-www-form-urlencoded"],
       ["a form with an escaped surrogate", "id=7&first_name=Jos%ED%A0%80", "application/x-www-form-urlencoded"],
-      ["a form with a raw byte that is not UTF-8", Buffer.concat([Buffer.from("id=7&first_name=Jos"), Buffer.from([0xff])]), "application/x-www-form-urlencoded"],
+      [
+        "a form with a raw byte that is not UTF-8",
+        Buffer.concat([Buffer.from("id=7&first_name=Jos"), Buffer.from([0xff])]),
+        "application/x-www-form-urlencoded",
+      ],
     ];
     const before = service.store.partner(7)?.first_name;
     for (const [name, body, type] of rows) {
@@ -189,12 +289,24 @@ describe("time limits", () => {
   test("a body trickled in is cut once the request's time is up, with an answer in the usual shape", async () => {
     const slow = await startTestService({ requestTimeoutMs: 1000 });
     try {
-      const credentials = Object.entries(appHeaders(slow)).map(([name, value]) => `${name}: ${value}\r\n`).join("");
+      const credentials = Object.entries(appHeaders(slow))
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join("");
       const head = `POST /backend/api_v1/deliver/viewProfile HTTP/1.1\r\nHost: localhost\r\n${credentials}Content-Type: application/json\r\nContent-Length: 40\r\n\r\n`;
-      const { answer, afterMs } = await exchange(slow.url, [head, ..."{\"id\":7".split("")], 300);
+      const { answer, afterMs } = await exchange(slow.url, [head, ...'{"id":7'.split("")], 300);
       assert.ok(afterMs < 2500, `${afterMs} ms`);
       assert.match(statusLine(answer), / 408 /);
       assert.equal(jsonOf(answer).status, 0);
+    } finally {
+      await slow.stop();
+    }
+  });
+
+  test("a connection that sends nothing is closed once the request's time is up", async () => {
+    const slow = await startTestService({ requestTimeoutMs: 1000 });
+    try {
+      const { afterMs } = await exchange(slow.url, [""]);
+      assert.ok(afterMs < 2500, `${afterMs} ms`);
     } finally {
       await slow.stop();
     }

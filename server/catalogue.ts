@@ -22,9 +22,19 @@ export const customers: Customer[] = [
 ];
 
 export const restaurants: Restaurant[] = [
-  { name: "Green Bowl", address: "Concourse 1, Stand 4", phone: "+1 555 0201", menu: ["Falafel Wrap", "Quinoa Bowl", "Lemonade"] },
+  {
+    name: "Green Bowl",
+    address: "Concourse 1, Stand 4",
+    phone: "+1 555 0201",
+    menu: ["Falafel Wrap", "Quinoa Bowl", "Lemonade"],
+  },
   { name: "Stadium Grill", address: "Concourse 2, Stand 9", phone: "+1 555 0202", menu: ["Cheeseburger", "Fries", "Cola"] },
-  { name: "Pizza Corner", address: "Concourse 3, Stand 1", phone: "+1 555 0203", menu: ["Margherita Slice", "Pepperoni Slice", "Water"] },
+  {
+    name: "Pizza Corner",
+    address: "Concourse 3, Stand 1",
+    phone: "+1 555 0203",
+    menu: ["Margherita Slice", "Pepperoni Slice", "Water"],
+  },
 ];
 
 const DELIVERY_NAME = "Seat delivery";

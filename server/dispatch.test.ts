@@ -19,8 +19,21 @@ after(async () => {
 });
 
 const orderFields = [
-  "amount", "customer_id", "customer_name", "customer_phone", "date", "delivery_name", "id", "is_view", "items",
-  "mode_of_payment", "order_id", "restaurant_name", "shop", "status", "status_name",
+  "amount",
+  "customer_id",
+  "customer_name",
+  "customer_phone",
+  "date",
+  "delivery_name",
+  "id",
+  "is_view",
+  "items",
+  "mode_of_payment",
+  "order_id",
+  "restaurant_name",
+  "shop",
+  "status",
+  "status_name",
 ];
 
 describe("realtime database at start", () => {
@@ -41,7 +54,11 @@ describe("realtime database at start", () => {
 
 describe("dispatch", () => {
   test("an assigned order reaches a listener unviewed, with the overrides and its seat", async () => {
-    const orderId = await service.dispatch.assignOrder(7, { customer_name: "Ana & Co", mode_of_payment: "cash", amount_cents: 1999 });
+    const orderId = await service.dispatch.assignOrder(7, {
+      customer_name: "Ana & Co",
+      mode_of_payment: "cash",
+      amount_cents: 1999,
+    });
     const order = await database.waitFor<Entry>(`orders/7/${orderId}`, Boolean);
     assert.equal(order?.id, orderId);
     assert.equal(order?.is_view, 0);
@@ -72,7 +89,10 @@ describe("dispatch", () => {
     await service.dispatch.setToggleAccess(7, 0);
     await database.waitFor<Entry>("delivery_partners/7", (entry) => entry?.toggle_access === 0);
     await service.dispatch.setDutyStatus(7, 1);
-    assert.deepEqual(await database.waitFor<Entry>("delivery_partners/7", (entry) => entry?.status === 1), { status: 1, toggle_access: 0 });
+    assert.deepEqual(await database.waitFor<Entry>("delivery_partners/7", (entry) => entry?.status === 1), {
+      status: 1,
+      toggle_access: 0,
+    });
     assert.equal(service.store.checkins(7).at(-1)?.end, null);
     await service.dispatch.setToggleAccess(7, 1);
   });

@@ -42,7 +42,8 @@ async function main(): Promise<number> {
     console.log(usage);
     return command === "help" ? 0 : 2;
   }
-  const base = process.env.DELIVERY_SERVICE_URL?.trim() || `http://${DEV_HOST}:${process.env.DELIVERY_PORT?.trim() || DEV_SERVICE_PORT}`;
+  const base =
+    process.env.DELIVERY_SERVICE_URL?.trim() || `http://${DEV_HOST}:${process.env.DELIVERY_PORT?.trim() || DEV_SERVICE_PORT}`;
   const credentials = credentialsFromEnvironment();
   let response: Response;
   try {

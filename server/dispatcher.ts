@@ -114,7 +114,8 @@ export async function reconcileRealtime(store: Store, realtime: RealtimeDatabase
     const partner = store.partner(partnerId);
     const entry = realtime.valueAt(partnerPath(partnerId));
     if (!partner || (entry === undefined && partnerId !== DEMO_PARTNER.id)) continue;
-    if (entry === undefined) writes.push(realtime.merge(partnerPath(partnerId), { status: 0, toggle_access: partner.toggle_access }));
+    if (entry === undefined)
+      writes.push(realtime.merge(partnerPath(partnerId), { status: 0, toggle_access: partner.toggle_access }));
     else if (differs(entry, { toggle_access: partner.toggle_access })) {
       writes.push(realtime.merge(partnerPath(partnerId), { toggle_access: partner.toggle_access }));
     }

@@ -59,7 +59,8 @@ describe("order status change", () => {
 
   test("a delivered order keeps its delivery time through later status changes", async () => {
     const orderId = await service.dispatch.assignOrder(7);
-    const update = (status: number) => post(service, "Deliver/DeliverUpdate", { order_id: orderId, status_id: status, delivery_id: 7 });
+    const update = (status: number) =>
+      post(service, "Deliver/DeliverUpdate", { order_id: orderId, status_id: status, delivery_id: 7 });
     assert.equal((await update(20)).body.message, "Success");
     const deliveredAt = service.store.order(orderId)?.delivered_at;
     service.advance(60_000);
@@ -97,7 +98,14 @@ describe("order status change", () => {
 
   test("the dashboard answers every field the Home screen reads", async () => {
     const figures = await dashboard();
-    assert.deepEqual(Object.keys(figures).sort(), ["currency_symbol", "login_hrs", "profile_picture", "today_earnings", "today_rides", "wallet"]);
+    assert.deepEqual(Object.keys(figures).sort(), [
+      "currency_symbol",
+      "login_hrs",
+      "profile_picture",
+      "today_earnings",
+      "today_rides",
+      "wallet",
+    ]);
     assert.match(String(figures.today_earnings), /^\d+\.\d{2}$/);
   });
 });

@@ -16,7 +16,8 @@ interface Earnings {
   all_orders: { order_num: string; order_time: string; fare: string }[];
 }
 
-const earnings = async (date: string) => result(await post(service, "deliver/earnings", { user_id: 7, date })) as unknown as Earnings;
+const earnings = async (date: string) =>
+  result(await post(service, "deliver/earnings", { user_id: 7, date })) as unknown as Earnings;
 const dateText = (date: Date, pad = false) => {
   const two = (n: number) => (pad ? String(n).padStart(2, "0") : String(n));
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
@@ -81,12 +82,15 @@ describe("payout", () => {
     assert.equal(after.uncleared_balance, "125.50");
     const transactions = after.transaction as Record<string, string>[];
     assert.equal(transactions.length, (before.transaction as unknown[]).length + 1);
-    assert.deepEqual({ ...transactions[0], invoice_id: "" }, {
-      invoice_id: "",
-      status: "Requested",
-      amount: "$125.50",
-      date: dateText(new Date(), true),
-    });
+    assert.deepEqual(
+      { ...transactions[0], invoice_id: "" },
+      {
+        invoice_id: "",
+        status: "Requested",
+        amount: "$125.50",
+        date: dateText(new Date(), true),
+      },
+    );
 
     const second = await post(service, "Deliver/paymentReq", { user_id: 7, payment: "Stripe" });
     assert.equal(second.body.message, "No balance available for payout");

@@ -114,7 +114,10 @@ describe("the database process", () => {
         assert.notEqual(service.databaseProcessId(), crashed);
         // the service's own client finds the new process too
         await service.dispatch.setOrderStatus(7, orderId, 3);
-        assert.equal((await client.waitFor<Entry>(`orders/7/${orderId}`, (order) => order?.status === 3))?.status_name, "Picked Up");
+        assert.equal(
+          (await client.waitFor<Entry>(`orders/7/${orderId}`, (order) => order?.status === 3))?.status_name,
+          "Picked Up",
+        );
       } finally {
         await client.close();
       }
@@ -204,7 +207,10 @@ describe("a restart", () => {
     const client = databaseClient(second);
     try {
       const orders = (await client.waitFor<Record<string, Entry>>("orders/7", Boolean)) ?? {};
-      assert.deepEqual(ids.filter((id) => orders[id]?.is_view !== 1), []);
+      assert.deepEqual(
+        ids.filter((id) => orders[id]?.is_view !== 1),
+        [],
+      );
     } finally {
       await client.close();
       await second.stop("SIGTERM");
@@ -230,7 +236,10 @@ describe("a restart", () => {
     const client = databaseClient(second);
     try {
       const orders = (await client.waitFor<Record<string, Entry>>("orders/7", Boolean)) ?? {};
-      assert.deepEqual(ids.map((id) => orders[id]?.is_view), ids.map(() => 1));
+      assert.deepEqual(
+        ids.map((id) => orders[id]?.is_view),
+        ids.map(() => 1),
+      );
     } finally {
       await client.close();
       await second.stop();

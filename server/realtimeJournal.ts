@@ -1,6 +1,17 @@
 // The realtime database's content on disk: a snapshot, and a journal of every write the database
 // acknowledged since, each flushed to disk before the acknowledgement goes on to the writer.
-import { closeSync, existsSync, fstatSync, fsyncSync, ftruncateSync, openSync, readFileSync, renameSync, writeFileSync, writeSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  fstatSync,
+  fsyncSync,
+  ftruncateSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { dirname } from "node:path";
 import { applyWrite, asRecords, type Json, type Write } from "./realtimeTree";
 

@@ -8,6 +8,11 @@ export type Write = { path: string; merge: Records } | { path: string; put: Json
 
 const segmentsOf = (path: string) => path.split("/").filter((segment) => segment !== "");
 
+/** As an own key even when it is "__proto__", which plain assignment would take as the prototype. */
+function setKey(records: Records, key: string, value: Json): void {
+  Object.defineProperty(records, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 const isRecords = (value: Json | undefined): value is Records =>
   value !== null && typeof value === "object" && !Array.isArray(value);
 
@@ -23,7 +28,7 @@ export function asRecords(value: unknown): Json {
   const records: Records = {};
   for (const [key, child] of Object.entries(value as Record<string, unknown>)) {
     const entry = asRecords(child);
-    if (entry !== null) records[key] = entry;
+    if (entry !== null) setKey(records, key, entry);
   }
   return Object.keys(records).length > 0 ? records : null;
 }
@@ -31,7 +36,7 @@ export function asRecords(value: unknown): Json {
 export function valueAt(content: Json, path: string): Json | undefined {
   let node: Json | undefined = content;
   for (const key of segmentsOf(path)) {
-    if (!isRecords(node)) return undefined;
+    if (!isRecords(node) || !Object.hasOwn(node, key)) return undefined;
     node = node[key];
   }
   return node ?? undefined;
@@ -42,9 +47,9 @@ function putAt(content: Json, segments: string[], value: Json): Json {
   if (segments.length === 0) return asRecords(value);
   const [key, ...rest] = segments;
   const records: Records = isRecords(content) ? content : {};
-  const child = putAt(records[key] ?? null, rest, value);
+  const child = putAt(Object.hasOwn(records, key) ? records[key] : null, rest, value);
   if (child === null) delete records[key];
-  else records[key] = child;
+  else setKey(records, key, child);
   return Object.keys(records).length > 0 ? records : null;
 }
 

@@ -114,15 +114,21 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 
 function parseBodies(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
-  const parser = (parse: (body: Buffer) => unknown) => (_request: unknown, body: Buffer, done: (error: Error | null, value?: unknown) => void) => {
-    try {
-      done(null, parse(body));
-    } catch (error) {
-      done(error as Error);
-    }
-  };
+  const parser =
+    (parse: (body: Buffer) => unknown) =>
+    (_request: unknown, body: Buffer, done: (error: Error | null, value?: unknown) => void) => {
+      try {
+        done(null, parse(body));
+      } catch (error) {
+        done(error as Error);
+      }
+    };
   app.addContentTypeParser("application/json", { parseAs: "buffer", bodyLimit: BODY_LIMIT }, parser(parseJsonBody));
-  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "buffer", bodyLimit: BODY_LIMIT }, parser(parseFormBody));
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "buffer", bodyLimit: BODY_LIMIT },
+    parser(parseFormBody),
+  );
 }
 
 /** Bank details, password hashes and reset codes live here: the folder and its files are the owner's alone. */
@@ -130,7 +136,8 @@ function secureDataFolder(folder: string): void {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const secure = (path: string, isFolder: boolean) => {
     chmodSync(path, isFolder ? 0o700 : 0o600);
-    if (isFolder) for (const entry of readdirSync(path, { withFileTypes: true })) secure(join(path, entry.name), entry.isDirectory());
+    if (isFolder)
+      for (const entry of readdirSync(path, { withFileTypes: true })) secure(join(path, entry.name), entry.isDirectory());
   };
   secure(folder, true);
 }
@@ -141,7 +148,10 @@ async function buildHttp(
 ): Promise<FastifyInstance> {
   // before the hooks run, so it sets its own headers
   const refuseEarly = (code: number, reply: FastifyReply) =>
-    reply.code(code).header("X-Content-Type-Options", "nosniff").send({ status: 0, message: messageFor(code) });
+    reply
+      .code(code)
+      .header("X-Content-Type-Options", "nosniff")
+      .send({ status: 0, message: messageFor(code) });
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,

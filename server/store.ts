@@ -297,9 +297,8 @@ export class Store {
   // Money
 
   balance(partnerId: number): { available_cents: number; uncleared_cents: number } | undefined {
-    return this.db
-      .prepare("SELECT available_cents, uncleared_cents FROM partners WHERE id = ?")
-      .get(partnerId) as { available_cents: number; uncleared_cents: number } | undefined;
+    return this.db.prepare("SELECT available_cents, uncleared_cents FROM partners WHERE id = ?").get(partnerId) as
+      { available_cents: number; uncleared_cents: number } | undefined;
   }
 
   /** Newest first. */
@@ -353,7 +352,9 @@ export class Store {
       const open = this.db
         .prepare("SELECT 1 FROM reset_requests WHERE partner_id = ? AND consumed_at IS NULL AND expires_at > ?")
         .get(partnerId, now);
-      this.db.prepare("UPDATE reset_requests SET consumed_at = ? WHERE partner_id = ? AND consumed_at IS NULL").run(now, partnerId);
+      this.db
+        .prepare("UPDATE reset_requests SET consumed_at = ? WHERE partner_id = ? AND consumed_at IS NULL")
+        .run(now, partnerId);
       return open !== undefined;
     });
   }

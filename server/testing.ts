@@ -52,7 +52,13 @@ export function startServiceProcess(dataDir: string): Promise<ServiceProcess> {
   // node itself rather than the tsx command, which would take the signals in its place
   const child = spawn(process.execPath, ["--require", require.resolve("tsx/cjs"), "server/main.ts"], {
     cwd: resolve(__dirname, ".."),
-    env: { ...process.env, DELIVERY_PORT: "0", DELIVERY_DATABASE_PORT: "0", DELIVERY_DATA_DIR: dataDir, DELIVERY_WEB_ROOT: join(dataDir, "none") },
+    env: {
+      ...process.env,
+      DELIVERY_PORT: "0",
+      DELIVERY_DATABASE_PORT: "0",
+      DELIVERY_DATA_DIR: dataDir,
+      DELIVERY_WEB_ROOT: join(dataDir, "none"),
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const exited = new Promise<void>((done) => child.once("exit", () => done()));
@@ -99,7 +105,12 @@ async function answerOf(response: Response): Promise<Answer> {
 }
 
 /** POSTs a JSON body to an endpoint path under /backend/api_v1/, with the app's credentials unless given others. */
-export async function post(service: Pick<Service, "url" | "credentials">, path: string, fields: unknown, headers = appHeaders(service)): Promise<Answer> {
+export async function post(
+  service: Pick<Service, "url" | "credentials">,
+  path: string,
+  fields: unknown,
+  headers = appHeaders(service),
+): Promise<Answer> {
   const response = await fetch(`${service.url}/backend/api_v1/${path}`, {
     method: "POST",
     headers: { ...headers, "Content-Type": "application/json" },

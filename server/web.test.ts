@@ -26,7 +26,10 @@ after(async () => {
 });
 
 /** GET with the path sent exactly as written, so that "../" reaches the service unresolved. */
-function getRaw(path: string, headers: Record<string, string> = {}): Promise<{ code: number; type: string; body: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
+function getRaw(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ code: number; type: string; body: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(service.url);
   return new Promise((resolve, reject) => {
     request({ hostname, port, path, headers }, (response) => {

@@ -177,15 +177,15 @@ describe("new-order bell", () => {
       }),
     );
     expect(screen.getByText("You got new booking !")).toBeOnTheScreen();
-    expect(within(screen.getByRole("button", { name: "New orders" })).getByText("2")).toBeOnTheScreen();
+    expect(within(screen.getByRole("button", { name: "2 new orders" })).getByText("2")).toBeOnTheScreen();
 
     act(() => database.merge(`orders/${PARTNER}/1`, { is_view: 1 }));
-    expect(within(screen.getByRole("button", { name: "New orders" })).getByText("1")).toBeOnTheScreen();
+    expect(within(screen.getByRole("button", { name: "1 new order" })).getByText("1")).toBeOnTheScreen();
     act(() => database.merge(`orders/${PARTNER}/3`, { is_view: 1 }));
     expect(screen.queryByText("You got new booking !")).toBeNull();
 
     act(() => database.merge(`orders/${PARTNER}/2`, { is_view: 0 }));
-    fireEvent.press(screen.getByRole("button", { name: "New orders" }));
+    fireEvent.press(screen.getByRole("button", { name: "1 new order" }));
     expect(await screen.findByRole("tab", { name: "New Requests" })).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
+import { announceWhereNoLiveRegion } from "../../controls/announce";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
 
@@ -17,15 +18,22 @@ function useBlink(): boolean {
   return isShown;
 }
 
+/** What a screen reader calls the bell: the count it shows. */
+export function bellLabel(tripCount: number): string {
+  return tripCount === 1 ? "1 new order" : `${tripCount} new orders`;
+}
+
 export function NewOrderFooter({ tripCount, onBellPress }: { tripCount: number; onBellPress: () => void }) {
   const isShown = useBlink();
+  const text = AppStrings.text("you_got_new_booking");
+  useEffect(() => announceWhereNoLiveRegion(`${text} ${bellLabel(tripCount)}`), [text, tripCount]);
   return (
-    <View style={styles.footer}>
-      <Text style={styles.text}>{AppStrings.text("you_got_new_booking")}</Text>
+    <View style={styles.footer} accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{text}</Text>
       {/* hidden by opacity: the bell stays where it is and can be tapped in either phase */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="New orders"
+        accessibilityLabel={bellLabel(tripCount)}
         onPress={onBellPress}
         style={[styles.bell, { opacity: isShown ? 1 : 0 }]}
       >

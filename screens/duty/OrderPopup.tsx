@@ -1,9 +1,11 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { useRef } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
 import { LoadingButton } from "../../controls/LoadingButton";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
+import { useDialogFocus } from "../../platform/dialogFocus";
 import { dial } from "../../platform/dialler";
 import type { Popup } from "./useOrderList";
 
@@ -32,10 +34,12 @@ function CallButton({ title, phone }: { title: string; phone: string }) {
 }
 
 export function OrderPopup({ popup, onClose, onDelivered }: OrderPopupProps) {
+  const box = useRef<View>(null);
+  useDialogFocus(box, popup.menu_model);
   return (
     <Modal transparent animationType="fade" visible={popup.menu_model} onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" aria-modal>
+        <View ref={box} tabIndex={-1} style={styles.box} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel="Delivery">
           <View style={styles.header}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
               <Ionicons name="close" size={24} color={ThemeColors.theme_button_fg} />

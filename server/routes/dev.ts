@@ -71,7 +71,11 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext): 
     const fields = fieldsOf(request);
     const partnerId = partnerIdOf(fields);
     const orderId = await dispatch.assignOrder(partnerId, assignOverrides(fields));
-    return { status: 1, message: `Assigned order ${orderId} to partner ${partnerId}`, result: describe(orderOf({ order_id: orderId })) };
+    return {
+      status: 1,
+      message: `Assigned order ${orderId} to partner ${partnerId}`,
+      result: describe(orderOf({ order_id: orderId })),
+    };
   });
 
   app.post("/status", async (request) => {

@@ -1,0 +1,175 @@
+import assert from "node:assert/strict";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, test } from "node:test";
+import type { Page } from "playwright-core";
+import { startStack, type Stack } from "./harness";
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+const CONTROL_ROLES = new Set([
+  "button",
+  "link",
+  "switch",
+  "tab",
+  "textbox",
+  "checkbox",
+  "radio",
+  "combobox",
+  "slider",
+  "menuitem",
+  "searchbox",
+  "spinbutton",
+]);
+
+/** The controls a screen reader would find on the page without a name, as lines of its accessibility tree. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator("body").ariaSnapshot();
+  return tree
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => {
+      const [, role, rest] = /^- ([a-z]+)(.*)$/.exec(line) ?? [];
+      // a name follows the role as a quoted text or a pattern
+      return role !== undefined && CONTROL_ROLES.has(role) && !/^ ["/]/.test(rest ?? "");
+    });
+}
+
+// Runs in the page: text inputs that only a placeholder names.
+const INPUTS_WITHOUT_LABEL = `[...document.querySelectorAll("input, textarea")]
+  .filter((input) => input.checkVisibility() && !input.closest("[aria-hidden=true]"))
+  .filter((input) => !input.getAttribute("aria-label") && !input.getAttribute("aria-labelledby") && input.labels.length === 0)
+  .map((input) => input.outerHTML)`;
+
+async function expectNamed(page: Page, where: string): Promise<void> {
+  assert.deepEqual(await unnamedControls(page), [], `${where}: every control has a name`);
+  assert.deepEqual(await page.evaluate(INPUTS_WITHOUT_LABEL), [], `${where}: every text input has a label`);
+}
+
+const focusedIsInside = (page: Page, selector: string) =>
+  page.evaluate(`!!document.activeElement?.closest(${JSON.stringify(selector)})`);
+const focusedLabel = (page: Page) => page.evaluate(`document.activeElement?.getAttribute("aria-label") ?? null`);
+
+/** A dialog is one to assistive technology, takes the focus while open and gives it back once closed. */
+async function expectDialog(
+  page: Page,
+  role: "alertdialog" | "dialog",
+  name: string,
+  { open, close }: { open: () => Promise<void>; close: () => Promise<void> },
+): Promise<void> {
+  const before = await focusedLabel(page);
+  await open();
+  const dialog = page.getByRole(role, { name });
+  await dialog.waitFor();
+  await expectNamed(page, `dialog ${name}`);
+  assert.equal(await focusedIsInside(page, `[role=${role}]`), true, `${name}: the focus is in the dialog`);
+  await close();
+  await dialog.waitFor({ state: "detached" });
+  assert.equal(await focusedLabel(page), before, `${name}: the focus is back where it was`);
+}
+
+function latestResetCode(): string {
+  const outbox = stack.service.outboxDir;
+  const newest = readdirSync(outbox).sort().at(-1) ?? "";
+  return /Your code: (\d{4})/.exec(readFileSync(join(outbox, newest), "utf8"))?.[1] ?? "";
+}
+
+const bottomTab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(`${name}$`) });
+
+test("every screen, tab and dialog names its controls and labels its inputs for a screen reader", async () => {
+  const page = await stack.newPage();
+  const { email } = stack.service.demo;
+
+  await page.getByRole("button", { name: "LOGIN" }).waitFor({ timeout: 15_000 });
+  await expectNamed(page, "sign-in");
+
+  await page.getByRole("link", { name: "Forgot Password" }).click();
+  await page.getByRole("button", { name: "SEND OTP" }).waitFor();
+  await expectNamed(page, "forgot password");
+  await page.getByRole("textbox", { name: "Email address" }).fill(email);
+  await page.getByRole("button", { name: "SEND OTP" }).click();
+  await page.getByText("Enter OTP").waitFor();
+  await expectNamed(page, "code entry");
+  const code = latestResetCode();
+  await page.getByLabel("Code").focus();
+  await expectDialog(page, "alertdialog", "Confirmation Code", {
+    open: () => page.keyboard.type(code === "0000" ? "1111" : "0000"),
+    close: () => page.getByRole("button", { name: "OK" }).click(),
+  });
+  await page.getByLabel("Code").fill(code);
+  await page.getByText("RESET PASSWORD").waitFor();
+  await expectNamed(page, "new password");
+  const password = "walked-pass";
+  await page.getByRole("textbox", { name: "New password" }).fill(password);
+  await page.getByRole("textbox", { name: "Confirm Password" }).fill(password);
+  await page.getByRole("button", { name: "RESET" }).click();
+
+  await page.getByRole("textbox", { name: "Email address" }).fill(email);
+  await page.getByRole("textbox", { name: "Password" }).fill(password);
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await page.getByText("TODAY").waitFor({ timeout: 15_000 });
+  await expectNamed(page, "Home");
+
+  await stack.service.dispatch.assignOrder(stack.service.demo.id);
+  const bell = page.getByRole("button", { name: /^\d+ new orders?$/ });
+  await bell.waitFor();
+  const count = Number(/^\d+/.exec((await bell.getAttribute("aria-label")) ?? "")?.[0]);
+  await bell.getByText(String(count), { exact: true }).waitFor({ timeout: 1000 });
+  await page.locator('[aria-live="polite"]', { hasText: "You got new booking !" }).waitFor();
+  await expectNamed(page, "Home with the new-order footer");
+
+  await expectDialog(page, "alertdialog", "Exit App?", {
+    open: async () => {
+      for (let press = 0; press < 3; press++) await page.keyboard.press("Escape");
+    },
+    close: () => page.getByRole("button", { name: "No" }).click(),
+  });
+
+  await bell.click();
+  await page.getByRole("tabpanel", { name: "New Requests" }).waitFor();
+  await expectNamed(page, "My Orders, new requests");
+  const card = page.getByRole("button", { name: /^Order / }).first();
+  await card.focus();
+  await expectDialog(page, "dialog", "Delivery", {
+    open: () => card.press("Enter"),
+    close: () => page.getByRole("button", { name: "Close" }).click(),
+  });
+  await page.getByRole("tab", { name: "Completed Orders" }).click();
+  await expectNamed(page, "My Orders, completed orders");
+
+  await bottomTab(page, "Earnings").click();
+  await page.getByText("Completed Trips").waitFor();
+  await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+  await expectNamed(page, "Earnings");
+
+  await bottomTab(page, "Payout").click();
+  await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+  await expectNamed(page, "Payout");
+
+  await bottomTab(page, "Profile").click();
+  await page.getByRole("textbox", { name: "E-mail" }).waitFor();
+  await expectNamed(page, "Profile, general");
+  await page.getByRole("button", { name: "Update" }).first().click();
+  await page.locator('[aria-live="polite"]', { hasText: "User Profile Updated Successfully" }).waitFor();
+  for (const tab of ["Bank Details", "Password"]) {
+    await page.getByRole("tab", { name: tab }).click();
+    await expectNamed(page, `Profile, ${tab}`);
+  }
+  for (const [opener, dialog, closer] of [
+    ["Change photo", "Select a photo", "Cancel"],
+    ["Logout", "Logout", "No"],
+  ] as const) {
+    await page.getByRole("button", { name: opener }).focus();
+    await expectDialog(page, "alertdialog", dialog, {
+      open: () => page.keyboard.press("Enter"),
+      close: () => page.getByRole("button", { name: closer }).click(),
+    });
+  }
+  await page.context().close();
+});
