@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   box: { width: "80%", maxWidth: 360, backgroundColor: "#FFFFFF", borderRadius: 4, padding: 20 },
   title: { fontSize: 18, fontWeight: "bold", color: ThemeColors.theme_fg, marginBottom: 10 },
   message: { fontSize: 15, color: ThemeColors.fg_three, marginBottom: 16 },
-  buttons: { flexDirection: "row", justifyContent: "flex-end" },
+  buttons: { flexDirection: "row", flexWrap: "wrap", justifyContent: "flex-end" },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
   buttonText: { fontSize: 15, fontWeight: "bold", color: ThemeColors.theme_fg },
 });

@@ -1,6 +1,6 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useRef, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from "react-native";
+import { MaterialIcons } from "../../controls/icons";
 import { TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
 import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";

@@ -13,7 +13,7 @@ import { closeApp } from "../../platform/exitApp";
 import { keepScreenOn } from "../../platform/keepAwake";
 import { ordersPath, partnerPath } from "../../realtime/paths";
 import { useRealtime } from "../../realtime/RealtimeContext";
-import { countUnviewed, isNewOrderArrival } from "../../rules/orders";
+import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
 import { readDutyEntry } from "../../rules/dutyEntry";
 
@@ -54,12 +54,23 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
       CurrentPartner.online_status = entry.isOnDuty;
       update({ toggle_access: entry.toggle_access, toggle: entry.isOnDuty, status: entry.isOnDuty ? 1 : 0 });
     });
-    const stopOrders = database.listen(ordersPath(partnerId), (value) => {
-      const count = countUnviewed(value);
-      if (isNewOrderArrival(unviewedCount.current, count)) chime();
-      unviewedCount.current = count;
-      // the badge keeps its last number while the footer is hidden
-      update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
+    // each change of one order costs the same however many there are: the unviewed ones are kept by key
+    const unviewed = new Set<string>();
+    const mark = (key: string, value: unknown) => {
+      if (isUnviewed(value)) unviewed.add(key);
+      else unviewed.delete(key);
+    };
+    const stopOrders = database.listenChildren(ordersPath(partnerId), {
+      onChildAdded: mark,
+      onChildChanged: mark,
+      onChildRemoved: (key) => unviewed.delete(key),
+      onSettled() {
+        const count = unviewed.size;
+        if (isNewOrderArrival(unviewedCount.current, count)) chime();
+        unviewedCount.current = count;
+        // the badge keeps its last number while the footer is hidden
+        update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
+      },
     });
     return () => {
       stopDuty();
