@@ -1,58 +1,64 @@
-import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
-import { View } from "react-native";
-import { MessageBarHost } from "../controls/MessageBar";
-import { listenToBackButton } from "../platform/backButtonSource";
-import { DialogHost } from "../platform/DialogHost";
-import { ForgotScreen } from "../screens/account/ForgotScreen";
-import { LoginScreen } from "../screens/account/LoginScreen";
-import { OtpScreen } from "../screens/account/OtpScreen";
-import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
+import { memo, useEffect, useState, type ComponentType } from "react";
+import type { AppStackProps } from "./AppStack";
 import { FaultBoundary } from "./FaultBoundary";
-import { Logout } from "./Logout";
+import { makeAppFontDefault } from "./fonts";
 import type { RootStackParamList } from "./routes";
 import { Splashscreen } from "./Splashscreen";
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const LiveHomeTabs = lazy(() => import("./LiveHomeTabs"));
+const RETRY_MS = 2000;
 
-// The tabs, their screens and the realtime database client load apart: sign-in needs none of them.
-function LazyHome() {
-  return (
-    <Suspense fallback={<View style={{ flex: 1 }} />}>
-      <LiveHomeTabs />
-    </Suspense>
+// The stack and every screen in it arrive while the splash waits its three seconds.
+function loadStack(): Promise<ComponentType<AppStackProps>> {
+  return import("./AppStack").then(
+    (module) => module.AppStack,
+    () => new Promise((resolve) => setTimeout(() => resolve(loadStack()), RETRY_MS)),
   );
 }
 
-interface AppProps {
+// Started with the script, before the first draw. The font comes after the stack: on a slow network the two
+// would share the bandwidth, and the sign-in screen cannot show without the stack.
+let loadedStack: ComponentType<AppStackProps> | undefined;
+const stackLoading = loadStack().then((stack) => (loadedStack = stack));
+void stackLoading.then(makeAppFontDefault);
+
+// drawn once: a later draw would pick up the app's font and change the splash's text under the partner's eyes
+const Splash = memo(Splashscreen);
+
+export type StartRoute = "Splashscreen" | keyof RootStackParamList;
+
+interface StartProps {
   /** Tests hand in tabs on a realtime database of their own; the app itself uses the real one. */
   home?: ComponentType;
-  /** Tests may start elsewhere than at the splash. */
-  initialRoute?: keyof RootStackParamList;
+  /** Tests may start elsewhere than at the splash, once the stack is loaded. */
+  initialRoute?: StartRoute;
 }
 
-export function App({ home = LazyHome, initialRoute = "Splashscreen" }: AppProps) {
-  useEffect(() => listenToBackButton(), []);
-  // a restart builds the navigation anew, from the splash
-  const [start, setStart] = useState({ count: 0, route: initialRoute });
+/** Start-up: the splash, then the stack on the route the splash chose, once both are ready. */
+function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
+  const [route, setRoute] = useState(initialRoute === "Splashscreen" ? undefined : initialRoute);
+  const [Stack, setStack] = useState(() => loadedStack);
+  useEffect(() => {
+    let isGone = false;
+    void stackLoading.then((loaded) => {
+      if (!isGone) setStack(() => loaded);
+    });
+    return () => {
+      isGone = true;
+    };
+  }, []);
+
+  if (route !== undefined && Stack) return <Stack initialRoute={route} home={home} />;
+  // the splash stays drawn, pictures and all, until the stack can take over; a start elsewhere waits for the stack
+  return initialRoute === "Splashscreen" ? <Splash onDone={setRoute} /> : null;
+}
+
+export function App(props: StartProps) {
+  // a restart builds everything anew, from the splash
+  const [start, setStart] = useState({ count: 0, route: props.initialRoute });
   const restart = () => setStart(({ count }) => ({ count: count + 1, route: "Splashscreen" }));
   return (
     <FaultBoundary onRestart={restart}>
-      <NavigationContainer key={start.count}>
-        <Stack.Navigator initialRouteName={start.route} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Splashscreen" component={Splashscreen} />
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Home" component={home} />
-          <Stack.Screen name="Forgot" component={ForgotScreen} />
-          <Stack.Screen name="Otp" component={OtpScreen} />
-          <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
-          <Stack.Screen name="Logout" component={Logout} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-      <MessageBarHost />
+      <StartUp key={start.count} home={props.home} initialRoute={start.route} />
     </FaultBoundary>
   );
 }

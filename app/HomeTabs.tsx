@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { ThemeColors } from "../assets/css/Colors";
+import { Ionicons } from "../controls/icons";
 import { defaultFontFamily } from "../controls/Text";
 import { ProfileScreen } from "../screens/account/ProfileScreen";
 import { HomeScreen } from "../screens/duty/HomeScreen";

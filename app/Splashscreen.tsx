@@ -1,38 +1,59 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../assets/css/Colors";
 import { AppConfig } from "../config/AppConfig";
 import { PictureBackground } from "../controls/PictureBackground";
-import { ScreenStatusBar } from "../controls/ScreenStatusBar";
+import { AppStatusBar } from "../controls/AppStatusBar";
 import { Text } from "../controls/Text";
 import { AppStrings } from "../i18n/AppStrings";
 import { restoreSignIn } from "../partner/CurrentPartner";
-import { makeAppFontDefault } from "./fonts";
-import { replaceAll, type StackScreenProps } from "./routes";
+import { onSplashDrawn, splashShownAt } from "./pageSplash";
 
 export const SPLASH_MS = 3000;
+const PICTURES = 2;
 
-export function Splashscreen({ navigation }: StackScreenProps<"Splashscreen">) {
+interface Props {
+  /** Where the stack opens: the sign-in screen, or the tabs for a stored sign-in. */
+  onDone: (route: "Login" | "Home") => void;
+}
+
+export function Splashscreen({ onDone }: Props) {
+  const settledPictures = useRef(0);
+  const onPictureSettled = () => {
+    if (++settledPictures.current === PICTURES) onSplashDrawn();
+  };
+
   useEffect(() => {
     AppStrings.setLanguage("en");
     let isGone = false;
-    // the store is read only after the timer, so the splash stays at least its three seconds
-    const timer = setTimeout(async () => {
-      const isRestored = await restoreSignIn();
-      if (!isGone) replaceAll(navigation, isRestored ? "Home" : "Login");
-    }, SPLASH_MS);
-    void makeAppFontDefault();
+    // the three seconds count from when the partner first saw the splash, which the page may have drawn;
+    // the store is read only after them
+    const timer = setTimeout(
+      async () => {
+        const isRestored = await restoreSignIn();
+        if (!isGone) onDone(isRestored ? "Home" : "Login");
+      },
+      Math.max(0, SPLASH_MS - (performance.now() - splashShownAt())),
+    );
     return () => {
       isGone = true;
       clearTimeout(timer);
+      onSplashDrawn();
     };
-  }, [navigation]);
+  }, [onDone]);
 
   return (
-    <PictureBackground source={AppConfig.background_one}>
-      <ScreenStatusBar />
+    <PictureBackground source={AppConfig.background_one} onSettled={onPictureSettled}>
+      {/* drawn before the stack exists: the only screen there is */}
+      <AppStatusBar />
       <View style={styles.centre}>
-        <Image source={AppConfig.logo} style={styles.logo} accessibilityLabel="Delivery App" />
+        <Image
+          source={AppConfig.logo}
+          style={styles.logo}
+          accessibilityLabel="Delivery App"
+          onLoad={onPictureSettled}
+          onError={onPictureSettled}
+        />
         <Text style={styles.subtitle}>Runner</Text>
       </View>
     </PictureBackground>

@@ -12,7 +12,6 @@ export type HomeTabParamList = {
 };
 
 export type RootStackParamList = {
-  Splashscreen: undefined;
   Login: undefined;
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Forgot: undefined;

@@ -1,12 +1,13 @@
 // The address check against the usual backtracking regular expression for the same rule, on texts
 // without an at sign (letters followed by "!"), where the expression tries every split of the letters.
 import { isEmailAccepted } from "../rules/email";
+import { reportRow } from "./report";
 
 const usual = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
 
 function millisecondsPerCall(check: (text: string) => boolean, text: string, minimumMs = 100): number {
   // warm up first, so the optimised form of the function is what gets timed
-  for (const warmUntil = performance.now() + minimumMs; performance.now() < warmUntil; ) check(text);
+  for (const warmUntil = performance.now() + minimumMs; performance.now() < warmUntil;) check(text);
   let calls = 0;
   const start = performance.now();
   let elapsed = 0;
@@ -23,6 +24,7 @@ function format(ms: number): string {
 }
 
 function main(): void {
+  let slowest = { letters: 0, regexMs: 0, checkMs: 0 };
   for (const letters of [20, 25, 30]) {
     const text = "a".repeat(letters) + "!";
     // one call of the expression is already long at these lengths
@@ -31,13 +33,28 @@ function main(): void {
     console.log(
       `${letters} letters + "!": regex ${format(regexMs)}, isEmailAccepted ${format(checkMs)}, ratio ${Math.round(regexMs / checkMs)}x`,
     );
+    slowest = { letters, regexMs, checkMs };
   }
+  reportRow({
+    measure: `e-mail check, ${slowest.letters} letters + "!"`,
+    baseline: `usual expression ${format(slowest.regexMs)}`,
+    figure: format(slowest.checkMs),
+    ratio: slowest.checkMs / slowest.regexMs,
+    goal: "below the expression",
+    isMet: slowest.checkMs < slowest.regexMs,
+  });
   const long = "a".repeat(100_000) + "!";
   const longMs = millisecondsPerCall(isEmailAccepted, long);
   const longValid = "a".repeat(50_000) + "@" + "b".repeat(49_996) + ".com";
   const longValidMs = millisecondsPerCall(isEmailAccepted, longValid);
   console.log(`100,000 letters + "!": isEmailAccepted ${format(longMs)} (goal under 1 ms)`);
   console.log(`100,000-character valid address: isEmailAccepted ${format(longValidMs)} (goal under 1 ms)`);
+  for (const [what, ms] of [
+    ['100,000 letters + "!"', longMs],
+    ["100,000-character valid address", longValidMs],
+  ] as const) {
+    reportRow({ measure: `e-mail check, ${what}`, baseline: "", figure: format(ms), goal: "under 1 ms", isMet: ms < 1 });
+  }
 }
 
 main();

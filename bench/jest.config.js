@@ -1,8 +1,9 @@
-// Benchmarks that need rendering run under jest with the app's settings: npx jest -c bench/jest.config.js
-const app = require("../jest.config");
+// Benchmarks that need rendering run under jest with the app's settings (its iOS project): npx jest -c bench/jest.config.js
+const [ios] = require("../jest.config").projects;
 
 module.exports = {
-  ...app,
+  ...ios,
+  displayName: undefined,
   rootDir: "..",
   testMatch: ["<rootDir>/bench/**/*.bench.tsx"],
   testPathIgnorePatterns: ["/node_modules/"],

@@ -1,39 +1,47 @@
 // Time to apply one change of one order on the running app (Home dashboard and order list both listen),
-// with 10 and with 2,000 orders under the partner. Goal: the larger list costs at most 3 times the smaller.
-// Timed from the database handing over the new value to the committed screen; the database's own work of
-// producing the value is the same for any client and is left out.
+// with 10 and with 2,000 orders under the partner. Goal: the larger list costs at most 1.5 times the smaller.
+// Timed from the database handing over the order's new value to the committed screen; the database's own
+// work of producing the value is the same for any client and is left out.
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { App } from "../app/App";
+import { AppStack } from "../app/AppStack";
 import { tabsOn } from "../testing/renderApp";
 import { CurrentPartner } from "../partner/CurrentPartner";
-import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
+import type { ChildEvents, RealtimeDatabase } from "../realtime/RealtimeDatabase";
+import { median, reportRow } from "./report";
 
 const PARTNER = 7;
 const RUNS = 60;
 const ROUNDS = 4;
 const WARM_UP = 10;
 
-/** Hands out prepared values; seat entries stay empty. */
+/** Hands out prepared orders as child events; seat entries stay empty. */
 class PreparedDatabase implements RealtimeDatabase {
-  private readonly orderListeners = new Set<(value: unknown) => void>();
-  constructor(private orders: unknown) {}
+  private readonly orderListeners = new Set<ChildEvents>();
+  constructor(private readonly orders: [string, unknown][]) {}
   merge(): void {}
-  listen(path: string, onValue: (value: unknown) => void): () => void {
-    if (path !== `orders/${PARTNER}`) {
-      onValue(null);
-      return () => undefined;
+  listen(_path: string, onValue: (value: unknown) => void): () => void {
+    onValue(null);
+    return () => undefined;
+  }
+  listenChildren(path: string, events: ChildEvents): () => void {
+    if (path === `orders/${PARTNER}`) {
+      this.orders.forEach(([key, value], index) =>
+        events.onChildAdded(key, value, index === 0 ? null : this.orders[index - 1][0]),
+      );
+      this.orderListeners.add(events);
     }
-    this.orderListeners.add(onValue);
-    onValue(this.orders);
-    return () => this.orderListeners.delete(onValue);
+    events.onSettled?.();
+    return () => this.orderListeners.delete(events);
   }
   listenConnection(onChange: (isConnected: boolean) => void): () => void {
     onChange(true);
     return () => undefined;
   }
-  deliver(orders: unknown): void {
-    this.orders = orders;
-    this.orderListeners.forEach((listener) => listener(orders));
+  deliver(key: string, value: unknown): void {
+    this.orderListeners.forEach((listener) => {
+      listener.onChildChanged(key, value);
+      listener.onSettled?.();
+    });
   }
 }
 
@@ -57,23 +65,18 @@ function orderEntry(id: number, statusName: string) {
   };
 }
 
-/** Two values that differ in the status text of the first order, which shows on the first card. */
-function twoValues(count: number): [unknown, unknown] {
-  const value = (statusName: string) => {
-    const orders: Record<string, unknown> = {};
-    for (let id = 1; id <= count; id++) orders[String(id)] = orderEntry(id, id === 1 ? statusName : "Assigned");
-    return orders;
-  };
-  return [value("Assigned"), value("Picked up")];
+const statusNames = ["Assigned", "Picked up"];
+
+function orders(count: number): [string, unknown][] {
+  return Array.from({ length: count }, (_, index) => [String(index + 1), orderEntry(index + 1, statusNames[0])]);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function timeOneChange(count: number): Promise<number[]> {
-  const [first, second] = twoValues(count);
-  const database = new PreparedDatabase(first);
+  // two values of the first order, which shows on the first card, differing in their status text
+  const [first, second] = statusNames.map((name) => orderEntry(1, name));
+  const database = new PreparedDatabase(orders(count));
   Object.assign(CurrentPartner, { id: PARTNER, name: "Sam Rider", online_status: true });
-  const { unmount } = render(<App home={tabsOn(database)} initialRoute="Home" />);
+  const { unmount } = render(<AppStack home={tabsOn(database)} initialRoute="Home" />);
   fireEvent.press(screen.getByText("My Orders"));
   await act(async () => undefined);
   screen.getByText("A-1");
@@ -82,11 +85,11 @@ async function timeOneChange(count: number): Promise<number[]> {
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const value = run % 2 === 0 ? second : first;
     const start = process.hrtime.bigint();
-    act(() => database.deliver(value));
+    act(() => database.deliver("1", value));
     const time = Number(process.hrtime.bigint() - start) / 1e6;
     if (run >= WARM_UP) times.push(time);
   }
-  act(() => database.deliver(second));
+  act(() => database.deliver("1", second));
   screen.getByText("Picked up"); // the change did reach the card
   unmount();
   return times;
@@ -106,6 +109,14 @@ test("one order change with 10 and with 2,000 orders", async () => {
   const ratio = large / small;
   process.stdout.write(
     `\none order change, median of ${ROUNDS * RUNS}: 10 orders ${small.toFixed(2)} ms, 2,000 orders ${large.toFixed(2)} ms, ` +
-      `ratio ${ratio.toFixed(2)} (goal <= 3)\n\n`,
+      `ratio ${ratio.toFixed(2)} (goal <= 1.5)\n\n`,
   );
+  reportRow({
+    measure: "one order change on the running app, 2,000 orders",
+    baseline: `10 orders ${small.toFixed(2)} ms`,
+    figure: `${large.toFixed(2)} ms`,
+    ratio,
+    goal: "at most 1.5×",
+    isMet: ratio <= 1.5,
+  });
 });

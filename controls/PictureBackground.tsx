@@ -6,13 +6,15 @@ interface Props {
   /** The area the picture covers; the whole screen when not given. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** The picture has loaded, or failed to. */
+  onSettled?: () => void;
 }
 
 /** A picture that covers its area behind the children. On the web a bundled picture's own size wins over
  * the absolute fill, so the picture's size is set here. */
-export function PictureBackground({ source, style = styles.fill, children }: Props) {
+export function PictureBackground({ source, style = styles.fill, children, onSettled }: Props) {
   return (
-    <ImageBackground source={source} style={style} imageStyle={styles.picture} resizeMode="cover">
+    <ImageBackground source={source} style={style} imageStyle={styles.picture} resizeMode="cover" onLoad={onSettled} onError={onSettled}>
       {children}
     </ImageBackground>
   );

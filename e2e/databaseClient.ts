@@ -1,7 +1,7 @@
 // A bare client of the local realtime database, connected as the app is: to read what the app wrote and
 // to time a listener against the page.
 import { deleteApp, initializeApp } from "firebase/app";
-import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref } from "firebase/database";
+import { connectDatabaseEmulator, getDatabase, goOffline, onChildAdded, onValue, ref } from "firebase/database";
 import { DATABASE_NAMESPACE } from "../server/devDefaults";
 
 export interface DatabaseClient {
@@ -9,6 +9,8 @@ export interface DatabaseClient {
   waitFor(path: string, check: (value: unknown) => boolean, timeoutMs?: number): Promise<unknown>;
   /** Calls onValue with every value at the path until the returned stop. */
   listen(path: string, onValue: (value: unknown) => void): () => void;
+  /** Calls onKey with the key of every child at the path, those there now and each one added, until the returned stop. */
+  listenToNewChildren(path: string, onKey: (key: string) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -25,6 +27,7 @@ export function connectDatabase(databaseHost: string): DatabaseClient {
   const listen = (path: string, onChange: (value: unknown) => void) => onValue(ref(db, path), (snapshot) => onChange(snapshot.val()));
   return {
     listen,
+    listenToNewChildren: (path, onKey) => onChildAdded(ref(db, path), (snapshot) => onKey(snapshot.key as string)),
     waitFor(path, check, timeoutMs = 5000) {
       return new Promise((resolve, reject) => {
         let last: unknown;

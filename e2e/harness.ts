@@ -16,8 +16,8 @@ export interface Stack {
   service: Service;
   url: string;
   /** A fresh page (own storage) of a phone-sized window, at the app's address; `initScript` runs in the
-   * page before the app (stand-ins for the browser's hardware interfaces). */
-  newPage(initScript?: string): Promise<Page>;
+   * page before the app (stand-ins for the browser's hardware interfaces), `prepare` before it opens. */
+  newPage(initScript?: string, prepare?: (page: Page) => Promise<void>): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -35,11 +35,12 @@ export async function startStack(): Promise<Stack> {
   return {
     service,
     url: service.url,
-    async newPage(initScript) {
+    async newPage(initScript, prepare) {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
       if (initScript) await context.addInitScript(initScript);
       const page = await context.newPage();
       page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+      await prepare?.(page);
       await page.goto(service.url);
       return page;
     },

@@ -13,6 +13,7 @@ const SOURCE_FOLDERS = [
   "i18n",
   "partner",
   "platform",
+  "public",
   "realtime",
   "rules",
   "screens",

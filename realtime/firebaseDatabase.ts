@@ -1,4 +1,13 @@
-import { onValue, ref, update, type DataSnapshot, type Database } from "firebase/database";
+import {
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
+  onValue,
+  ref,
+  update,
+  type DataSnapshot,
+  type Database,
+} from "firebase/database";
 import type { RealtimeDatabase } from "./RealtimeDatabase";
 
 // Walks the snapshot instead of taking val(): val() turns records with integer keys into arrays with holes.
@@ -20,6 +29,17 @@ export function firebaseDatabase(db: Database): RealtimeDatabase {
     },
     listen(path, onChange) {
       return onValue(ref(db, path), (snapshot) => onChange(plain(snapshot)));
+    },
+    listenChildren(path, events) {
+      const place = ref(db, path);
+      const stops = [
+        onChildAdded(place, (child, previousKey) => events.onChildAdded(child.key as string, plain(child), previousKey ?? null)),
+        onChildChanged(place, (child) => events.onChildChanged(child.key as string, plain(child))),
+        onChildRemoved(place, (child) => events.onChildRemoved(child.key as string)),
+      ];
+      // the client raises the value event of a change after its child events
+      if (events.onSettled) stops.push(onValue(place, () => events.onSettled?.()));
+      return () => stops.forEach((stop) => stop());
     },
     listenConnection(onChange) {
       return onValue(ref(db, ".info/connected"), (snapshot) => onChange(snapshot.val() === true));

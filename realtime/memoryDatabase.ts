@@ -1,17 +1,23 @@
 import { isRecord, type UnknownRecord } from "../rules/readers";
 import { compareKeys } from "../rules/keyOrder";
-import type { RealtimeDatabase } from "./RealtimeDatabase";
+import { refuseUnnameablePath, type ChildEvents, type RealtimeDatabase } from "./RealtimeDatabase";
 
 interface Listener {
   segments: string[];
   onValue: (value: unknown) => void;
 }
 
-// What the firebase client refuses in a path, so that tests meet the fault a phone would.
-const refusedInPath = /[.#$[\]\u0000-\u001F\u007F]/;
+interface ChildListener {
+  segments: string[];
+  events: ChildEvents;
+  /** each child as last reported, as text */
+  reported: Map<string, string>;
+}
 
+// Paths are refused as the firebase client refuses them, so that tests meet the fault a phone would.
 function split(path: string): string[] {
-  if (path === "" || refusedInPath.test(path)) throw new Error(`invalid path "${path}"`);
+  refuseUnnameablePath(path);
+  if (path === "") throw new Error('invalid path ""');
   return path.split("/").filter((segment) => segment !== "");
 }
 
@@ -32,6 +38,7 @@ function isPrefix(short: string[], long: string[]): boolean {
 export class MemoryDatabase implements RealtimeDatabase {
   private root: UnknownRecord = {};
   private readonly listeners = new Set<Listener>();
+  private readonly childListeners = new Set<ChildListener>();
   private isConnected = true;
   private readonly connectionListeners = new Set<(isConnected: boolean) => void>();
 
@@ -77,6 +84,16 @@ export class MemoryDatabase implements RealtimeDatabase {
     };
   }
 
+  listenChildren(path: string, events: ChildEvents): () => void {
+    const listener: ChildListener = { segments: split(path), events, reported: new Map() };
+    this.childListeners.add(listener);
+    this.reportChildren(listener, undefined);
+    events.onSettled?.();
+    return () => {
+      this.childListeners.delete(listener);
+    };
+  }
+
   listenConnection(onChange: (isConnected: boolean) => void): () => void {
     const listener = (isConnected: boolean) => onChange(isConnected);
     this.connectionListeners.add(listener);
@@ -95,7 +112,7 @@ export class MemoryDatabase implements RealtimeDatabase {
   }
 
   get liveListenerCount(): number {
-    return this.listeners.size + this.connectionListeners.size;
+    return this.listeners.size + this.childListeners.size + this.connectionListeners.size;
   }
 
   private setConnected(isConnected: boolean): void {
@@ -112,11 +129,47 @@ export class MemoryDatabase implements RealtimeDatabase {
     return node === undefined ? null : ordered(structuredClone(node));
   }
 
+  /** Reports what changed among the given children (all of them when not given): removals, then the rest in
+   * key order; says whether anything did. */
+  private reportChildren({ segments, events, reported }: ChildListener, keys: ReadonlySet<string> | undefined): boolean {
+    const value = this.valueAt(segments);
+    const children = isRecord(value) ? value : {};
+    // sorted here: an object puts "7" and "10" before "007" whatever order it was built in
+    const order = Object.keys(children).sort(compareKeys);
+    const isAsked = (key: string) => keys === undefined || keys.has(key);
+    let hasChanged = false;
+    for (const key of [...reported.keys()]) {
+      if (isAsked(key) && !(key in children)) {
+        reported.delete(key);
+        hasChanged = true;
+        events.onChildRemoved(key);
+      }
+    }
+    order.forEach((key, index) => {
+      if (!isAsked(key)) return;
+      const text = JSON.stringify(children[key]);
+      const before = reported.get(key);
+      if (before === text) return;
+      reported.set(key, text);
+      hasChanged = true;
+      if (before === undefined) events.onChildAdded(key, children[key], index === 0 ? null : order[index - 1]);
+      else events.onChildChanged(key, children[key]);
+    });
+    return hasChanged;
+  }
+
   private changed(segments: string[]): void {
     for (const listener of [...this.listeners]) {
       if (this.listeners.has(listener) && (isPrefix(listener.segments, segments) || isPrefix(segments, listener.segments))) {
         listener.onValue(this.valueAt(listener.segments));
       }
+    }
+    for (const listener of [...this.childListeners]) {
+      if (!this.childListeners.has(listener)) continue;
+      const depth = listener.segments.length;
+      const isBelowOneChild = segments.length > depth && isPrefix(listener.segments, segments);
+      if (!isBelowOneChild && !isPrefix(segments, listener.segments)) continue;
+      if (this.reportChildren(listener, isBelowOneChild ? new Set([segments[depth]]) : undefined)) listener.events.onSettled?.();
     }
   }
 }

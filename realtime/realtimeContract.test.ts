@@ -4,9 +4,10 @@ import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline } from "firebase/database";
 import { startRealtimeDatabase } from "../server/realtime";
+import { deferredDatabase } from "./deferredDatabase";
 import { firebaseDatabase } from "./firebaseDatabase";
 import { MemoryDatabase } from "./memoryDatabase";
-import { pathOf, type RealtimeDatabase } from "./RealtimeDatabase";
+import { pathOf, type ChildEvents, type RealtimeDatabase } from "./RealtimeDatabase";
 
 interface Subject {
   /** The app's side, through the adapter under test. */
@@ -28,6 +29,12 @@ async function memorySubject(): Promise<Subject> {
     restoreConnection: async () => database.reconnect(),
     close: async () => undefined,
   };
+}
+
+/** The memory database through a client that arrives a moment later, as the app's does. */
+async function deferredSubject(): Promise<Subject> {
+  const memory = await memorySubject();
+  return { ...memory, app: deferredDatabase(() => new Promise((resolve) => setTimeout(() => resolve(memory.app), 20))) };
 }
 
 async function firebaseSubject(): Promise<Subject> {
@@ -89,12 +96,34 @@ function recorder() {
   };
 }
 
+type ChildEvent = ["added", string, unknown, string | null] | ["changed", string, unknown] | ["removed", string] | ["settled"];
+
+/** Collects a child listener's events in the order they came; `count` waits until there are that many. */
+function childRecorder() {
+  const events: ChildEvent[] = [];
+  const listener: ChildEvents = {
+    onChildAdded: (key, value, previousKey) => events.push(["added", key, value, previousKey]),
+    onChildChanged: (key, value) => events.push(["changed", key, value]),
+    onChildRemoved: (key) => events.push(["removed", key]),
+    onSettled: () => events.push(["settled"]),
+  };
+  const count = async (length: number) => {
+    for (const giveUp = Date.now() + 4000; events.length < length;) {
+      if (Date.now() > giveUp) throw new Error(`waited for ${length} events; seen ${JSON.stringify(events)}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return events;
+  };
+  return { events, listener, count };
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 let unique = 0;
 const freshRoot = () => `contract${++unique}`;
 
 describe.each([
   ["in memory", memorySubject],
+  ["in memory, through a client loaded later", deferredSubject],
   ["firebase against the local database", firebaseSubject],
 ])("realtime database %s", (_name, makeSubject) => {
   let subject: Subject;
@@ -142,7 +171,7 @@ describe.each([
     expect(seen.values).toHaveLength(countAfterStop);
   });
 
-  test("the number 12 and the text \"12\" address the same entry", async () => {
+  test('the number 12 and the text "12" address the same entry', async () => {
     const root = freshRoot();
     const seen = recorder();
     const stop = subject.app.listen(pathOf(root, "delivery_partners", "12"), seen.onValue);
@@ -161,6 +190,80 @@ describe.each([
     stop();
   });
 
+  test("a child listener hears the children there in key order, each after the one before it, then that they are settled", async () => {
+    const root = freshRoot();
+    for (const key of ["b", "10", "a", "9"]) await subject.writeAsService(pathOf(root, "orders", 7, key), { id: key });
+    const seen = childRecorder();
+    const stop = subject.app.listenChildren(pathOf(root, "orders", 7), seen.listener);
+    expect(await seen.count(5)).toEqual([
+      ["added", "9", { id: "9" }, null],
+      ["added", "10", { id: "10" }, "9"],
+      ["added", "a", { id: "a" }, "10"],
+      ["added", "b", { id: "b" }, "a"],
+      ["settled"],
+    ]);
+    stop();
+  });
+
+  test("a child listener on an empty path hears only that it is settled", async () => {
+    const seen = childRecorder();
+    const stop = subject.app.listenChildren(pathOf(freshRoot(), "orders", 7), seen.listener);
+    expect(await seen.count(1)).toEqual([["settled"]]);
+    await settle();
+    expect(seen.events).toHaveLength(1);
+    stop();
+  });
+
+  test("a new child, a change deep below one and a removal each come as one event of that child alone, until stop", async () => {
+    const path = pathOf(freshRoot(), "orders", 7);
+    const seen = childRecorder();
+    const stop = subject.app.listenChildren(path, seen.listener);
+    await seen.count(1);
+    await subject.writeAsService(pathOf(path, 101), { status: 1 });
+    await subject.writeAsService(pathOf(path, 103), { status: 1 });
+    await subject.writeAsService(pathOf(path, 102), { status: 1 });
+    await seen.count(7);
+    await subject.writeAsService(pathOf(path, 102, "shop", 0), { restaurant_name: "Corner" });
+    await seen.count(9);
+    await subject.writeAsService(path, { 101: null });
+    expect(await seen.count(11)).toEqual([
+      ["settled"],
+      ["added", "101", { status: 1 }, null],
+      ["settled"],
+      ["added", "103", { status: 1 }, "101"],
+      ["settled"],
+      ["added", "102", { status: 1 }, "101"],
+      ["settled"],
+      ["changed", "102", { status: 1, shop: { 0: { restaurant_name: "Corner" } } }],
+      ["settled"],
+      ["removed", "101"],
+      ["settled"],
+    ]);
+    stop();
+    await subject.writeAsService(pathOf(path, 104), { status: 1 });
+    await subject.writeAsService(pathOf(path, 103), { status: 20 });
+    await settle();
+    expect(seen.events).toHaveLength(11);
+  });
+
+  test("one change that touches several children is settled once, after all their events", async () => {
+    const path = pathOf(freshRoot(), "orders", 7);
+    await subject.writeAsService(pathOf(path, 1), { status: 1 });
+    const seen = childRecorder();
+    const stop = subject.app.listenChildren(path, seen.listener);
+    await seen.count(2);
+    await subject.writeAsService(path, { 1: null, 2: { status: 1 }, 3: { status: 1 } });
+    expect(await seen.count(6)).toEqual([
+      ["added", "1", { status: 1 }, null],
+      ["settled"],
+      ["removed", "1"],
+      ["added", "2", { status: 1 }, null],
+      ["added", "3", { status: 1 }, "2"],
+      ["settled"],
+    ]);
+    stop();
+  });
+
   test.each([
     ["a dot", "a.b"],
     ["a hash", "a#b"],
@@ -168,9 +271,10 @@ describe.each([
     ["an opening bracket", "a[b"],
     ["a closing bracket", "a]b"],
     ["a control character", "a\u0001b"],
-  ])("a path with %s is refused at once, by listen and by merge", (_name, segment) => {
+  ])("a path with %s is refused at once, by every listener and by merge", (_name, segment) => {
     const path = pathOf(freshRoot(), "orders", segment);
     expect(() => subject.app.listen(path, () => undefined)).toThrow();
+    expect(() => subject.app.listenChildren(path, childRecorder().listener)).toThrow();
     expect(() => subject.app.merge(path, { status: 20 })).toThrow();
   });
 

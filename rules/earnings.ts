@@ -1,4 +1,8 @@
-import { addDays, format, isSameMonth, isSameYear, startOfWeek } from "date-fns";
+import { addDays } from "date-fns/addDays";
+import { format } from "date-fns/format";
+import { isSameMonth } from "date-fns/isSameMonth";
+import { isSameYear } from "date-fns/isSameYear";
+import { startOfWeek } from "date-fns/startOfWeek";
 import { toNumber } from "./numbers";
 import { readList, readRecord, readText, type UnknownRecord } from "./readers";
 

@@ -1,4 +1,4 @@
-import { countUnviewed, isSameOrder, popupDetails, readOrderDetails, splitOrders } from "./orders";
+import { isSameOrder, isUnviewed, orderOf, popupDetails, readOrderDetails, splitOrders, type Order } from "./orders";
 
 const keysOf = (orders: { key: string }[]) => orders.map((order) => order.key);
 
@@ -15,29 +15,21 @@ describe("splitOrders", () => {
     ["", "ontrip"],
     ["delivered", "ontrip"],
   ])("status %p goes to %s", (status, list) => {
-    const lists = splitOrders({ "5": { id: 5, status } });
+    const lists = splitOrders([orderOf("5", { id: 5, status })]);
     expect(keysOf(lists[list as "ontrip" | "completed"])).toEqual(["5"]);
   });
 
-  test("children are walked in ascending key order, integer keys by value first", () => {
-    const value = { b: { status: 1 }, "10": { status: 20 }, "9": { status: 1 }, "2": { status: 0 }, a: { status: 0 } };
-    expect(splitOrders(value)).toMatchObject({
-      ontrip: [{ key: "9" }, { key: "b" }],
-      completed: [{ key: "2" }, { key: "10" }, { key: "a" }],
-    });
+  test("orders keep the order they are given in, within each list", () => {
+    const orders = [["9", 1], ["b", 20], ["10", 1], ["2", 0], ["a", 3]].map(([key, status]) => orderOf(String(key), { status }));
+    expect(splitOrders(orders)).toMatchObject({ ontrip: [{ key: "9" }, { key: "10" }, { key: "a" }], completed: [{ key: "b" }, { key: "2" }] });
   });
 
-  test("a key with leading zeros counts as an integer key, after the same number written without them", () => {
-    const value = { a: { status: 1 }, "10": { status: 1 }, "007": { status: 1 }, "7": { status: 1 } };
-    expect(keysOf(splitOrders(value).ontrip)).toEqual(["7", "007", "10", "a"]);
-  });
-
-  test.each([null, undefined, 7, "orders", []])("a value that is no record (%p) gives two empty lists", (value) => {
-    expect(splitOrders(value)).toEqual({ ontrip: [], completed: [] });
+  test.each([null, undefined, 7, "orders", []])("a child that is no record (%p) is no order", (value) => {
+    expect(orderOf("1", value)).toBeUndefined();
   });
 
   test("children that are no records are left out", () => {
-    expect(keysOf(splitOrders({ "1": 5, "2": null, "3": { status: 1 } }).ontrip)).toEqual(["3"]);
+    expect(keysOf(splitOrders([orderOf("1", 5), orderOf("2", null), orderOf("3", { status: 1 })]).ontrip)).toEqual(["3"]);
   });
 });
 
@@ -66,7 +58,7 @@ describe("readOrderDetails", () => {
 
 describe("orders as split", () => {
   test("keep the record's id as read, an id of the wrong type as none", () => {
-    const { ontrip } = splitOrders({ "31": { id: 31 }, "32": { id: "32" }, "33": { id: { nested: 1 } } });
+    const { ontrip } = splitOrders([orderOf("31", { id: 31 }), orderOf("32", { id: "32" }), orderOf("33", { id: { nested: 1 } })]);
     expect(ontrip.map(({ key, id }) => ({ key, id }))).toEqual([
       { key: "31", id: 31 },
       { key: "32", id: "32" },
@@ -76,10 +68,10 @@ describe("orders as split", () => {
 
   test("two values with the same shown fields are the same order; one changed field is not", () => {
     const record = { id: 1, status: 1, status_name: "Assigned", is_view: 0, shop: [{ restaurant_name: "Grill" }] };
-    const first = splitOrders({ "1": record }).ontrip[0];
-    expect(isSameOrder(first, splitOrders({ "1": { ...record, is_view: 1 } }).ontrip[0])).toBe(true);
-    expect(isSameOrder(first, splitOrders({ "1": { ...record, status_name: "Picked up" } }).ontrip[0])).toBe(false);
-    expect(isSameOrder(first, splitOrders({ "1": { ...record, shop: [{ restaurant_name: "Pizza" }] } }).ontrip[0])).toBe(false);
+    const order = (changed: object) => orderOf("1", { ...record, ...changed }) as Order;
+    expect(isSameOrder(order({}), order({ is_view: 1 }))).toBe(true);
+    expect(isSameOrder(order({}), order({ status_name: "Picked up" }))).toBe(false);
+    expect(isSameOrder(order({}), order({ shop: [{ restaurant_name: "Pizza" }] }))).toBe(false);
   });
 });
 
@@ -93,7 +85,7 @@ describe("popupDetails", () => {
   const seat = { section: "B", seatnumber: "14", rownumber: "3" };
 
   test("the open order's shop, first item, customer phone and seat under the popup's names", () => {
-    expect(popupDetails(splitOrders({ "1": record }).ontrip[0], seat)).toEqual({
+    expect(popupDetails(orderOf("1", record), seat)).toEqual({
       res_name: "Grill",
       res_address: "Gate 1",
       res_phone: "555-0199",
@@ -107,30 +99,30 @@ describe("popupDetails", () => {
   });
 
   test("an unknown order or seat leaves its fields empty", () => {
-    const withoutSeat = popupDetails(splitOrders({ "1": record }).ontrip[0], undefined);
+    const withoutSeat = popupDetails(orderOf("1", record), undefined);
     expect([withoutSeat.res_name, withoutSeat.cus_sec, withoutSeat.cus_seat, withoutSeat.cus_row]).toEqual(["Grill", "", "", ""]);
     expect(Object.values(popupDetails(undefined, seat)).filter(Boolean)).toEqual(["B", "14", "3"]);
   });
 });
 
-describe("countUnviewed", () => {
+describe("isUnviewed", () => {
   test.each([
-    [0, 1],
-    ["0", 1],
-    [1, 0],
-    ["1", 0],
-    [undefined, 0],
-    ["", 0],
-  ])("is_view %p counts %p", (isView, count) => {
-    expect(countUnviewed({ "1": { is_view: isView, status: 1 } })).toBe(count);
+    [0, true],
+    ["0", true],
+    [1, false],
+    ["1", false],
+    [undefined, false],
+    ["", false],
+  ])("is_view %p: %p", (isView, expected) => {
+    expect(isUnviewed({ is_view: isView, status: 1 })).toBe(expected);
   });
 
-  test("counts every unviewed order whatever its status", () => {
-    const value = { "1": { is_view: 0, status: 1 }, "2": { is_view: 0, status: 20 }, "3": { is_view: 1 }, "4": { is_view: 0, status: 0 } };
-    expect(countUnviewed(value)).toBe(3);
+  test("holds for an unviewed order whatever its status", () => {
+    const records = [{ is_view: 0, status: 1 }, { is_view: 0, status: 20 }, { is_view: 1 }, { is_view: 0, status: 0 }];
+    expect(records.filter(isUnviewed)).toHaveLength(3);
   });
 
-  test.each([null, 3, "x"])("a value that is no record (%p) counts 0", (value) => {
-    expect(countUnviewed(value)).toBe(0);
+  test.each([null, 3, "x"])("a child that is no record (%p) is no unviewed order", (value) => {
+    expect(isUnviewed(value)).toBe(false);
   });
 });

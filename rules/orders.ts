@@ -1,4 +1,3 @@
-import { compareKeys } from "./keyOrder";
 import { field, isRecord, readId, readList, readNumber, readText, type UnknownRecord } from "./readers";
 
 /** One child of /orders/{partner id}. Only what the list itself needs is read at once; shown fields are read when drawn. */
@@ -67,48 +66,23 @@ export function readOrderDetails(record: UnknownRecord): OrderDetails {
   };
 }
 
-// The database already delivers children in key order; sorting is only needed when it did not. A change
-// to one order leaves the keys as they were, so the last ordered key list answers without comparing.
-let lastOrderedKeys: string[] = [];
-
-function isSameKeyList(a: string[], b: string[]): boolean {
-  return a.length === b.length && a.every((key, index) => key === b[index]);
+/** One child of the partner's orders as the list holds it; none for a child that is no record. */
+export function orderOf(key: string, value: unknown): Order | undefined {
+  return isRecord(value) ? { key, id: readId(value.id), record: value } : undefined;
 }
 
-function keysInOrder(record: Record<string, unknown>): string[] {
-  const keys = Object.keys(record);
-  if (isSameKeyList(keys, lastOrderedKeys)) return keys;
-  for (let index = 1; index < keys.length; index++) {
-    if (compareKeys(keys[index - 1], keys[index]) > 0) {
-      keys.sort(compareKeys);
-      break;
-    }
-  }
-  lastOrderedKeys = keys;
-  return keys;
-}
-
-/** Splits the partner's orders into running ("New Requests") and finished ones, both in ascending key order. */
-export function splitOrders(value: unknown): OrderLists {
+/** Splits the partner's orders, given in key order, into running ("New Requests") and finished ones. */
+export function splitOrders(orders: readonly (Order | undefined)[]): OrderLists {
   const lists: OrderLists = { ontrip: [], completed: [] };
-  if (!isRecord(value)) return lists;
-  for (const key of keysInOrder(value)) {
-    const record = value[key];
-    if (!isRecord(record)) continue;
-    const order: Order = { key, id: readId(record.id), record };
-    (isFinished(numberOf(record.status)) ? lists.completed : lists.ontrip).push(order);
+  for (const order of orders) {
+    if (order) (isFinished(numberOf(order.record.status)) ? lists.completed : lists.ontrip).push(order);
   }
   return lists;
 }
 
-/** The orders the partner has not opened yet, whatever their status; a child without `is_view` is not counted. */
-export function countUnviewed(value: unknown): number {
-  if (!isRecord(value)) return 0;
-  let count = 0;
-  for (const record of Object.values(value)) {
-    if (isRecord(record) && numberOf(record.is_view) === 0) count++;
-  }
-  return count;
+/** An order the partner has not opened yet, whatever its status; a child without `is_view` is not one. */
+export function isUnviewed(value: unknown): boolean {
+  return isRecord(value) && numberOf(value.is_view) === 0;
 }
 
 /** A new order has come in when the unviewed count grows; the first count is what was already waiting. */

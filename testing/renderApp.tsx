@@ -1,7 +1,6 @@
 import { render } from "@testing-library/react-native";
-import { App } from "../app/App";
+import { App, type StartRoute } from "../app/App";
 import { HomeTabs } from "../app/HomeTabs";
-import type { RootStackParamList } from "../app/routes";
 import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { RealtimeProvider } from "../realtime/RealtimeContext";
@@ -9,7 +8,7 @@ import { startChosenDate } from "../screens/earnings/chosenDate";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
 
 interface Options {
-  initialRoute?: keyof RootStackParamList;
+  initialRoute?: StartRoute;
   /** Signs this partner in before the first draw. */
   partnerId?: PartnerId;
   database?: MemoryDatabase;

@@ -1,6 +1,6 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useState, type RefObject } from "react";
+import { useRef, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from "react-native";
+import { MaterialIcons } from "../../controls/icons";
 import { TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
 import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
@@ -59,12 +59,16 @@ function LabelledInput({ label, value, onChangeText, isMasked = false, autoCompl
   );
 }
 
-function TabButton({ profile, button, title, onPress }: {
-  profile: Profile;
-  button: RefObject<LoadingButtonHandle | null>;
-  title: string;
-  onPress: () => void;
-}) {
+/** The button is busy while its operation's request runs; an operation that sends nothing leaves it idle. */
+function TabButton({ profile, title, onPress }: { profile: Profile; title: string; onPress: () => Promise<void> | undefined }) {
+  const button = useRef<LoadingButtonHandle>(null);
+  const run = async () => {
+    const operation = onPress();
+    if (!operation) return;
+    button.current?.showLoading(true);
+    await operation;
+    button.current?.showLoading(false);
+  };
   return (
     <View style={styles.button}>
       <LoadingButton
@@ -76,7 +80,7 @@ function TabButton({ profile, button, title, onPress }: {
         backgroundColor={ThemeColors.theme_fg}
         titleFontSize={15}
         borderRadius={3}
-        onPress={onPress}
+        onPress={() => void run()}
       />
     </View>
   );
@@ -96,17 +100,11 @@ function TabContent({ tab, profile }: { tab: TabKey; profile: Profile }) {
             isMasked
           />
         ))}
-        <TabButton
-          profile={profile}
-          button={profile.passwordButton}
-          title={AppStrings.text("update_password")}
-          onPress={() => void profile.passwordupdate()}
-        />
+        <TabButton profile={profile} title={AppStrings.text("update_password")} onPress={profile.passwordupdate} />
       </ScrollView>
     );
   }
   const isGeneral = tab === "general";
-  const button = isGeneral ? profile.generalButton : profile.bankButton;
   return (
     <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
       {(isGeneral ? generalFields : bankFields).map(([label, name]) => (
@@ -117,7 +115,7 @@ function TabContent({ tab, profile }: { tab: TabKey; profile: Profile }) {
           onChangeText={(text) => profile.editProfile(name, text)}
         />
       ))}
-      <TabButton profile={profile} button={button} title={AppStrings.text("update")} onPress={() => void profile.profileupdate(button)} />
+      <TabButton profile={profile} title={AppStrings.text("update")} onPress={profile.profileupdate} />
     </ScrollView>
   );
 }

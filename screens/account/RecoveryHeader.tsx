@@ -1,6 +1,6 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Pressable, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
+import { Ionicons } from "../../controls/icons";
 import { Text } from "../../controls/Text";
 
 /** The transparent header bar of the recovery screens: an optional back arrow and an optional title. */

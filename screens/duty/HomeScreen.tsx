@@ -1,10 +1,10 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, ScrollView, StyleSheet, View } from "react-native";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
 import { BusyOverlay } from "../../controls/BusyOverlay";
 import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
+import { Ionicons } from "../../controls/icons";
 import { Text } from "../../controls/Text";
 import { ToggleSwitch } from "../../controls/ToggleSwitch";
 import { AppStrings } from "../../i18n/AppStrings";

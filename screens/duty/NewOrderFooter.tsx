@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
 import { announceWhereNoLiveRegion } from "../../controls/announce";
+import { Ionicons } from "../../controls/icons";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
 

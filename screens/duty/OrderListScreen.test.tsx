@@ -5,6 +5,7 @@ import { pressBack } from "../../platform/backButton";
 import { dialled, resetDialler } from "../../platform/fakes/dialler";
 import { answerLocationPrompt, prompts } from "../../platform/fakes/locationPermission";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
+import type { ChildEvents } from "../../realtime/RealtimeDatabase";
 import { renderApp } from "../../testing/renderApp";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
@@ -81,6 +82,11 @@ describe("the two tabs", () => {
       listen(path: string, onValue: (value: unknown) => void) {
         let stop: (() => void) | undefined;
         this.pending.push(() => (stop = super.listen(path, onValue)));
+        return () => stop?.();
+      }
+      listenChildren(path: string, events: ChildEvents) {
+        let stop: (() => void) | undefined;
+        this.pending.push(() => (stop = super.listenChildren(path, events)));
         return () => stop?.();
       }
     }
@@ -214,7 +220,6 @@ describe("the order popup", () => {
     else await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText("Success")).toBeNull();
     if (!message) expect(shown).not.toHaveBeenCalled();
-    shown.mockRestore();
   });
 });
 

@@ -1,7 +1,7 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useRef } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
+import { Ionicons } from "../../controls/icons";
 import { LoadingButton } from "../../controls/LoadingButton";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";

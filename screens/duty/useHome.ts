@@ -1,10 +1,10 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { TabScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
+import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { useBackHandler } from "../../platform/backButton";
 import { showDialog } from "../../platform/dialog";
@@ -13,12 +13,10 @@ import { closeApp } from "../../platform/exitApp";
 import { keepScreenOn } from "../../platform/keepAwake";
 import { ordersPath, partnerPath } from "../../realtime/paths";
 import { useRealtime } from "../../realtime/RealtimeContext";
-import { countUnviewed, isNewOrderArrival } from "../../rules/orders";
+import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
 import { readDutyEntry } from "../../rules/dutyEntry";
 
-// Not from the table: its "Something went wrong" keys belong to other screens.
-const SOMETHING_WENT_WRONG = "Something went wrong";
 
 export interface HomeState extends Partial<DashboardFigures> {
   toggle: boolean;
@@ -56,12 +54,23 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
       CurrentPartner.online_status = entry.isOnDuty;
       update({ toggle_access: entry.toggle_access, toggle: entry.isOnDuty, status: entry.isOnDuty ? 1 : 0 });
     });
-    const stopOrders = database.listen(ordersPath(partnerId), (value) => {
-      const count = countUnviewed(value);
-      if (isNewOrderArrival(unviewedCount.current, count)) chime();
-      unviewedCount.current = count;
-      // the badge keeps its last number while the footer is hidden
-      update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
+    // each change of one order costs the same however many there are: the unviewed ones are kept by key
+    const unviewed = new Set<string>();
+    const mark = (key: string, value: unknown) => {
+      if (isUnviewed(value)) unviewed.add(key);
+      else unviewed.delete(key);
+    };
+    const stopOrders = database.listenChildren(ordersPath(partnerId), {
+      onChildAdded: mark,
+      onChildChanged: mark,
+      onChildRemoved: (key) => unviewed.delete(key),
+      onSettled() {
+        const count = unviewed.size;
+        if (isNewOrderArrival(unviewedCount.current, count)) chime();
+        unviewedCount.current = count;
+        // the badge keeps its last number while the footer is hidden
+        update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
+      },
     });
     return () => {
       stopDuty();
@@ -77,7 +86,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   const Dashboard = async () => {
     const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
     setHasFiguresAnswer(true);
-    const figures = outcome.kind === "answer" && succeeded("dashboard", outcome.body) ? readDashboard(outcome.body) : undefined;
+    const figures = outcome.kind === "ok" ? readDashboard(outcome.body) : undefined;
     if (figures) update(figures);
     else showMessage(SOMETHING_WENT_WRONG);
   };
@@ -91,7 +100,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   const update_login_status = async (check_status: 0 | 1) => {
     const outcome = await backend.request("checkin", { user_id: CurrentPartner.id, check_status });
     if (outcome.kind === "failure") showMessage("Error");
-    else if (!succeeded("checkin", outcome.body)) showMessage(SOMETHING_WENT_WRONG);
+    else if (outcome.kind === "refused") showMessage(SOMETHING_WENT_WRONG);
   };
 
   // The database is written first; the check-in follows, and neither answer undoes the switch.

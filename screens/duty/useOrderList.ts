@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
-import { refusalText } from "../../backend/refusalText";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
@@ -11,7 +9,16 @@ import { showAlert } from "../../platform/dialog";
 import { requestFineLocation } from "../../platform/locationPermission";
 import { ordersPath } from "../../realtime/paths";
 import { useRealtime } from "../../realtime/RealtimeContext";
-import { popupDetails, splitOrders, type Order, type OrderId, type OrderLists, type PopupDetails } from "../../rules/orders";
+import { OrderedChildren } from "../../realtime/orderedChildren";
+import {
+  orderOf,
+  popupDetails,
+  splitOrders,
+  type Order,
+  type OrderId,
+  type OrderLists,
+  type PopupDetails,
+} from "../../rules/orders";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
 
 export interface Popup extends PopupDetails {
@@ -43,12 +50,23 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     if (orderId !== undefined && order) showPopup(orderId, order);
   };
 
-  const onOrders = (value: unknown) => {
-    const next = splitOrders(value);
+  const showOrders = (orders: readonly (Order | undefined)[]) => {
+    const next = splitOrders(orders);
     ontrip.current = next.ontrip;
     seats.current?.follow(next.ontrip);
     setLists(next);
     refillPopup();
+  };
+
+  // One order's change is one child event: only that order is read again, whatever the list's length.
+  const listenToOrders = () => {
+    const children = new OrderedChildren<Order | undefined>();
+    return database.listenChildren(ordersPath(CurrentPartner.id), {
+      onChildAdded: (key, value, previousKey) => children.add(key, orderOf(key, value), previousKey),
+      onChildChanged: (key, value) => children.change(key, orderOf(key, value)),
+      onChildRemoved: (key) => children.remove(key),
+      onSettled: () => showOrders(children.list()),
+    });
   };
 
   useEffect(() => {
@@ -66,7 +84,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
         return;
       }
       if (answer === "failed") showAlert(message);
-      stopOrders = database.listen(ordersPath(CurrentPartner.id), onOrders);
+      stopOrders = listenToOrders();
     });
     return () => {
       isGone = true;
@@ -92,8 +110,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
 
   const statusUpdate = async (status_id: number, order_id: OrderId) => {
     const outcome = await backend.request("statusUpdate", { order_id, status_id, delivery_id: CurrentPartner.id });
-    if (outcome.kind === "failure" || succeeded("statusUpdate", outcome.body)) return;
-    showMessage(refusalText(outcome.body));
+    if (outcome.kind === "refused") showMessage(outcome.message);
   };
 
   // The database write does not wait for the backend: the order moves to "Completed Orders" at once.

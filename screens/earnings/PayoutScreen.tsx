@@ -1,8 +1,8 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { BusyOverlay } from "../../controls/BusyOverlay";
+import { Ionicons } from "../../controls/icons";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";

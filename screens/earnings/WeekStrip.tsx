@@ -1,4 +1,6 @@
-import { addWeeks, format, isSameDay } from "date-fns";
+import { addWeeks } from "date-fns/addWeeks";
+import { format } from "date-fns/format";
+import { isSameDay } from "date-fns/isSameDay";
 import { useState } from "react";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";

@@ -1,4 +1,4 @@
-import { startOfDay } from "date-fns";
+import { startOfDay } from "date-fns/startOfDay";
 
 // The day whose earnings are shown outlives the screen: a rebuilt screen loads it again. It is set when the
 // app starts, not when the tabs' code first loads, which can be a later day.

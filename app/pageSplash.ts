@@ -1,0 +1,9 @@
+// On a phone nothing is drawn before the app: its splash shows when the app does.
+
+/** The time of performance.now() at which the splash first showed. */
+export function splashShownAt(): number {
+  return performance.now();
+}
+
+/** The app's splash has drawn its pictures. */
+export function onSplashDrawn(): void {}
