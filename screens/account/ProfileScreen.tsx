@@ -6,6 +6,7 @@ import { PictureBackground } from "../../controls/PictureBackground";
 import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
+import { KeyboardAvoidingArea } from "../../controls/KeyboardAvoidingArea";
 import { LoadingButton, type LoadingButtonHandle } from "../../controls/LoadingButton";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { defaultFontFamily, Text } from "../../controls/Text";
@@ -195,7 +196,9 @@ export function ProfileScreen({ navigation }: TabScreenProps<"Profile">) {
           <MaterialIcons name="logout" size={26} color="#FFFFFF" />
         </Pressable>
       </PictureBackground>
-      <ProfileTabs profile={profile} />
+      <KeyboardAvoidingArea>
+        <ProfileTabs profile={profile} />
+      </KeyboardAvoidingArea>
     </View>
   );
 }
