@@ -1,7 +1,6 @@
 import { AppConfig } from "../config/AppConfig";
 import { startStubBackend, type StubReply } from "../testing/stubBackend";
 import { send } from "./BackendClient";
-import { succeeded, type EndpointName } from "./endpoints";
 
 describe("send", () => {
   test("every body kind goes to base_url + path with both credentials", async () => {
@@ -56,32 +55,10 @@ describe("send", () => {
       expect(stub.received).toHaveLength(1);
     } finally {
       await stub.close();
-      jest.restoreAllMocks();
     }
   });
 
   test("no service listening is a failure, not an exception", async () => {
     expect(await send("deliver/deliverdashboard", "json", { user_id: 7 })).toEqual({ kind: "failure", cause: "unreachable" });
-  });
-});
-
-describe("success tests of the endpoints", () => {
-  test.each<[EndpointName, Record<string, unknown>, boolean]>([
-    ["login", { status: 1 }, true],
-    ["login", { status: "1" }, true],
-    ["login", { status: 0, message: "Success" }, false],
-    ["dashboard", { status: "1" }, true],
-    ["history", { status: 2 }, false],
-    ["checkin", { message: "success" }, true],
-    ["checkin", { message: "Success" }, false],
-    ["statusUpdate", { message: "Success" }, true],
-    ["statusUpdate", { message: "success" }, false],
-    ["editProfile", { message: "User Profile Updated Successfully" }, true],
-    ["editProfile", { message: "Success" }, false],
-    ["paymentRequest", { message: "Success" }, true],
-    ["earnings", {}, true],
-    ["profileImageUpdate", { status: 0, message: "Bad file" }, true],
-  ])("%s with %j succeeds: %p", (endpoint, answer, expected) => {
-    expect(succeeded(endpoint, answer)).toBe(expected);
   });
 });

@@ -1,7 +1,9 @@
 import { AppConfig } from "../config/AppConfig";
+import { AppStrings } from "../i18n/AppStrings";
+import { SOMETHING_WENT_WRONG } from "../i18n/fixedTexts";
 import { isNumericallyEqual } from "../rules/numbers";
-import type { UnknownRecord } from "../rules/readers";
-import type { BodyKind } from "./BackendClient";
+import { readText, type UnknownRecord } from "../rules/readers";
+import type { BodyKind, Outcome } from "./BackendClient";
 import type { PictureFile } from "./filePart";
 
 type Id = string | number;
@@ -34,34 +36,60 @@ export interface EndpointFields {
 
 export type EndpointName = keyof EndpointFields;
 
+/** What a request came to: the answer of a success, the text of a refusal, or no usable answer at all. */
+export type RequestOutcome = { kind: "ok"; body: UnknownRecord } | { kind: "refused"; message: string } | { kind: "failure" };
+
 interface Endpoint {
   path: string;
   kind: BodyKind;
   isSuccess: (body: UnknownRecord) => boolean;
+  /** What a refusal without a message shows (nothing when unset); looked up when the answer comes. */
+  silentRefusal?: () => string;
 }
 
 const statusIsOne = (body: UnknownRecord) => isNumericallyEqual(body.status, 1);
 const messageIs = (word: string) => (body: UnknownRecord) => body.message === word;
 const anyAnswer = () => true;
+const somethingWentWrong = () => SOMETHING_WENT_WRONG;
+const profileSomethingWentWrong = () => AppStrings.text("profile_something_went_wrong");
 
 export const endpoints: Record<EndpointName, Endpoint> = {
-  login: { path: AppConfig.login_api, kind: "json", isSuccess: statusIsOne },
-  passwordReset: { path: "deliver/passwordreset", kind: "json", isSuccess: messageIs("Success") },
+  login: { path: AppConfig.login_api, kind: "json", isSuccess: statusIsOne, silentRefusal: somethingWentWrong },
+  passwordReset: { path: "deliver/passwordreset", kind: "json", isSuccess: messageIs("Success"), silentRefusal: somethingWentWrong },
   setPassword: { path: "deliver/setpass", kind: "json", isSuccess: messageIs("Success") },
-  viewProfile: { path: "deliver/viewProfile", kind: "json", isSuccess: messageIs("Success") },
-  editProfile: { path: "deliver/editProfile", kind: "form", isSuccess: messageIs("User Profile Updated Successfully") },
+  viewProfile: { path: "deliver/viewProfile", kind: "json", isSuccess: messageIs("Success"), silentRefusal: profileSomethingWentWrong },
+  editProfile: {
+    path: "deliver/editProfile",
+    kind: "form",
+    isSuccess: messageIs("User Profile Updated Successfully"),
+    silentRefusal: profileSomethingWentWrong,
+  },
   profileImageUpdate: { path: "deliver/profileImageUpdate", kind: "multipart", isSuccess: anyAnswer },
-  changePassword: { path: AppConfig.change_password, kind: "json", isSuccess: messageIs("Success") },
+  changePassword: {
+    path: AppConfig.change_password,
+    kind: "json",
+    isSuccess: messageIs("Success"),
+    silentRefusal: profileSomethingWentWrong,
+  },
   dashboard: { path: AppConfig.dashboard, kind: "json", isSuccess: statusIsOne },
   checkin: { path: AppConfig.checkin, kind: "json", isSuccess: messageIs("success") },
   statusUpdate: { path: AppConfig.status_update, kind: "json", isSuccess: messageIs("Success") },
   // no success word: an answer whose result can be read is used
   earnings: { path: AppConfig.earnings_path, kind: "json", isSuccess: anyAnswer },
   history: { path: AppConfig.payment, kind: "json", isSuccess: statusIsOne },
-  paymentRequest: { path: AppConfig.payment_req, kind: "json", isSuccess: messageIs("Success") },
+  paymentRequest: {
+    path: AppConfig.payment_req,
+    kind: "json",
+    isSuccess: messageIs("Success"),
+    silentRefusal: () => AppStrings.text("pay_something_went_wrong"),
+  },
 };
 
-export function succeeded(endpoint: EndpointName, answer: UnknownRecord): boolean {
-  return endpoints[endpoint].isSuccess(answer);
+/** A refusal shows the answer's message unchanged; one without a message shows the endpoint's silentRefusal. */
+export function outcomeOf(endpoint: EndpointName, sent: Outcome): RequestOutcome {
+  if (sent.kind === "failure") return { kind: "failure" };
+  const { isSuccess, silentRefusal } = endpoints[endpoint];
+  if (isSuccess(sent.body)) return { kind: "ok", body: sent.body };
+  return { kind: "refused", message: readText(sent.body.message) || (silentRefusal?.() ?? "") };
 }
 

@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef } from "react";
-import { send, type Fields, type Outcome } from "./BackendClient";
-import { endpoints, type EndpointFields, type EndpointName } from "./endpoints";
+import { send, type Fields } from "./BackendClient";
+import { endpoints, outcomeOf, type EndpointFields, type EndpointName, type RequestOutcome } from "./endpoints";
+
+export type { RequestOutcome };
 
 export interface ScreenBackend {
   /** Resolves only while the screen lives: an answer that arrives after it is gone is dropped. */
-  request<Name extends EndpointName>(endpoint: Name, fields: EndpointFields[Name]): Promise<Outcome>;
+  request<Name extends EndpointName>(endpoint: Name, fields: EndpointFields[Name]): Promise<RequestOutcome>;
 }
 
 /**
@@ -23,9 +25,9 @@ export function useBackend(): ScreenBackend {
     () => ({
       request(endpoint, fields) {
         const { path, kind } = endpoints[endpoint];
-        return new Promise<Outcome>((resolve) => {
-          void send(path, kind, fields as unknown as Fields).then((outcome) => {
-            if (!isGone.current) resolve(outcome);
+        return new Promise<RequestOutcome>((resolve) => {
+          void send(path, kind, fields as unknown as Fields).then((sent) => {
+            if (!isGone.current) resolve(outcomeOf(endpoint, sent));
           });
         });
       },

@@ -33,3 +33,8 @@ export function readProfile(result: UnknownRecord): ProfileFields {
     routing_number: readText(result.routing_number),
   };
 }
+
+/** A successful password change shows the answer's content, or else its message. */
+export function readPasswordChangeMessage(body: UnknownRecord): string {
+  return readText(body.content) || readText(body.message);
+}

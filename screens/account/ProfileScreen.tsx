@@ -1,4 +1,4 @@
-import { useState, type RefObject } from "react";
+import { useRef, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from "react-native";
 import { MaterialIcons } from "../../controls/icons";
 import { TextInput } from "../../controls/TextInput";
@@ -6,6 +6,7 @@ import { PictureBackground } from "../../controls/PictureBackground";
 import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
+import { KeyboardAvoidingArea } from "../../controls/KeyboardAvoidingArea";
 import { LoadingButton, type LoadingButtonHandle } from "../../controls/LoadingButton";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { defaultFontFamily, Text } from "../../controls/Text";
@@ -58,12 +59,16 @@ function LabelledInput({ label, value, onChangeText, isMasked = false, autoCompl
   );
 }
 
-function TabButton({ profile, button, title, onPress }: {
-  profile: Profile;
-  button: RefObject<LoadingButtonHandle | null>;
-  title: string;
-  onPress: () => void;
-}) {
+/** The button is busy while its operation's request runs; an operation that sends nothing leaves it idle. */
+function TabButton({ profile, title, onPress }: { profile: Profile; title: string; onPress: () => Promise<void> | undefined }) {
+  const button = useRef<LoadingButtonHandle>(null);
+  const run = async () => {
+    const operation = onPress();
+    if (!operation) return;
+    button.current?.showLoading(true);
+    await operation;
+    button.current?.showLoading(false);
+  };
   return (
     <View style={styles.button}>
       <LoadingButton
@@ -75,7 +80,7 @@ function TabButton({ profile, button, title, onPress }: {
         backgroundColor={ThemeColors.theme_fg}
         titleFontSize={15}
         borderRadius={3}
-        onPress={onPress}
+        onPress={() => void run()}
       />
     </View>
   );
@@ -95,17 +100,11 @@ function TabContent({ tab, profile }: { tab: TabKey; profile: Profile }) {
             isMasked
           />
         ))}
-        <TabButton
-          profile={profile}
-          button={profile.passwordButton}
-          title={AppStrings.text("update_password")}
-          onPress={() => void profile.passwordupdate()}
-        />
+        <TabButton profile={profile} title={AppStrings.text("update_password")} onPress={profile.passwordupdate} />
       </ScrollView>
     );
   }
   const isGeneral = tab === "general";
-  const button = isGeneral ? profile.generalButton : profile.bankButton;
   return (
     <ScrollView contentContainerStyle={styles.tab} keyboardShouldPersistTaps="handled">
       {(isGeneral ? generalFields : bankFields).map(([label, name]) => (
@@ -116,7 +115,7 @@ function TabContent({ tab, profile }: { tab: TabKey; profile: Profile }) {
           onChangeText={(text) => profile.editProfile(name, text)}
         />
       ))}
-      <TabButton profile={profile} button={button} title={AppStrings.text("update")} onPress={() => void profile.profileupdate(button)} />
+      <TabButton profile={profile} title={AppStrings.text("update")} onPress={profile.profileupdate} />
     </ScrollView>
   );
 }
@@ -197,7 +196,9 @@ export function ProfileScreen({ navigation }: TabScreenProps<"Profile">) {
           <MaterialIcons name="logout" size={26} color="#FFFFFF" />
         </Pressable>
       </PictureBackground>
-      <ProfileTabs profile={profile} />
+      <KeyboardAvoidingArea>
+        <ProfileTabs profile={profile} />
+      </KeyboardAvoidingArea>
     </View>
   );
 }

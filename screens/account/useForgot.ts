@@ -1,16 +1,13 @@
 import { useRef, useState } from "react";
 import { Keyboard } from "react-native";
 import type { StackScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
+import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
 import { useBackHandler } from "../../platform/backButton";
 import { readResetCode, resetRequestRefusal } from "../../rules/accountChecks";
 import { field, readId } from "../../rules/readers";
-import { refusalText } from "../../backend/refusalText";
-
-const SOMETHING_WENT_WRONG = "Something went wrong";
 
 export function useForgot(navigation: StackScreenProps<"Forgot">["navigation"]) {
   const backend = useBackend();
@@ -39,7 +36,7 @@ export function useForgot(navigation: StackScreenProps<"Forgot">["navigation"]) 
     if (refusal !== undefined) return refuse(refusal);
     const outcome = await backend.request("passwordReset", { email, language: "english", deviceid: "1234567" });
     if (outcome.kind === "failure") return refuse(SOMETHING_WENT_WRONG);
-    if (!succeeded("passwordReset", outcome.body)) return refuse(refusalText(outcome.body, SOMETHING_WENT_WRONG));
+    if (outcome.kind === "refused") return refuse(outcome.message);
     const result = outcome.body.result;
     const otp = readResetCode(field(result, "otp"));
     // a code screen whose code can never match would strand the partner

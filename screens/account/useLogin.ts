@@ -2,19 +2,17 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 import { replaceAll, type StackScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
+import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
 import { CurrentPartner, saveSignIn } from "../../partner/CurrentPartner";
 import { StoreKeys } from "../../partner/storeKeys";
 import { showAlert } from "../../platform/dialog";
 import { askNotificationPermission, getPushToken, isNotificationPermitted, registerForNotifications } from "../../platform/pushToken";
 import { signInRefusal } from "../../rules/accountChecks";
 import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
-import { refusalText } from "../../backend/refusalText";
 
-const SOMETHING_WENT_WRONG = "Something went wrong";
 
 export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
   const backend = useBackend();
@@ -84,7 +82,7 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
     if (refusal !== undefined) return refuse(refusal);
     const outcome = await backend.request("login", { email, password, deviceid });
     if (outcome.kind === "failure") return refuse(SOMETHING_WENT_WRONG);
-    if (!succeeded("login", outcome.body)) return refuse(refusalText(outcome.body, SOMETHING_WENT_WRONG));
+    if (outcome.kind === "refused") return refuse(outcome.message);
     if (!saveData(readRecord(outcome.body.result))) refuse(SOMETHING_WENT_WRONG);
   };
 

@@ -1,11 +1,9 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useRef, useState, type RefObject } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Dimensions } from "react-native";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
 import { AppConfig } from "../../config/AppConfig";
-import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner, type PartnerId } from "../../partner/CurrentPartner";
@@ -14,9 +12,8 @@ import { showDialog as openDialog } from "../../platform/dialog";
 import { pickPicture } from "../../platform/imagePicker";
 import { passwordChangeRefusal } from "../../rules/accountChecks";
 import { readPartnerId, readRecord, readText } from "../../rules/readers";
-import { EMPTY_PROFILE, readProfile, type ProfileFields } from "../../rules/profile";
+import { EMPTY_PROFILE, readPasswordChangeMessage, readProfile, type ProfileFields } from "../../rules/profile";
 import { uploadAnswerText } from "../../rules/uploadAnswer";
-import { refusalText } from "../../backend/refusalText";
 
 const DEFAULT_PICTURE = "profile_images/no-pic.png";
 
@@ -39,9 +36,6 @@ export function useProfile(navigation: Navigation) {
   const [profile_picture, setProfilePicture] = useState<string | undefined>(undefined);
   const data = useRef<string | undefined>(undefined);
   const [screenWidth] = useState(() => Math.round(Dimensions.get("window").width));
-  const generalButton = useRef<LoadingButtonHandle>(null);
-  const bankButton = useRef<LoadingButtonHandle>(null);
-  const passwordButton = useRef<LoadingButtonHandle>(null);
 
   const handleBackButtonClick = () => {
     replaceAll(navigation, "Home");
@@ -71,14 +65,10 @@ export function useProfile(navigation: Navigation) {
   const get_profile = async (id: PartnerId) => {
     const outcome = await backend.request("viewProfile", { id });
     load.current.isLoading = false;
-    if (outcome.kind === "failure") return loadFailed(AppStrings.text("profile_something_went_wrong"));
-    const result = readRecord(outcome.body.result);
-    const isSuccess = succeeded("viewProfile", outcome.body);
-    if (!isSuccess || !result) {
-      const somethingWentWrong = AppStrings.text("profile_something_went_wrong");
-      // a "Success" without a profile in it is a broken answer, not a refusal to show
-      return loadFailed(isSuccess ? somethingWentWrong : refusalText(outcome.body, somethingWentWrong));
-    }
+    if (outcome.kind === "refused") return loadFailed(outcome.message);
+    // a "Success" without a profile in it is a broken answer, not a refusal to show
+    const result = outcome.kind === "ok" ? readRecord(outcome.body.result) : undefined;
+    if (!result) return loadFailed(AppStrings.text("profile_something_went_wrong"));
     load.current.isLoaded = true;
     const url = AppConfig.img_url + (readText(result.profile_picture) || DEFAULT_PICTURE);
     CurrentPartner.profile_picture = url;
@@ -98,12 +88,16 @@ export function useProfile(navigation: Navigation) {
     }, []),
   );
 
-  const profileupdate = async (button: RefObject<LoadingButtonHandle | null>) => {
+  /** The save, or undefined when nothing goes out because no profile has loaded. */
+  const profileupdate = (): Promise<void> | undefined => {
     if (!load.current.isLoaded) {
       showMessage(load.current.failureText);
-      return;
+      return undefined;
     }
-    button.current?.showLoading(true);
+    return saveProfile();
+  };
+
+  const saveProfile = async () => {
     const outcome = await backend.request("editProfile", {
       first_name: profile.first_name,
       last_name: profile.last_name,
@@ -114,21 +108,18 @@ export function useProfile(navigation: Navigation) {
       routing_number: profile.routing_number,
       id: user_id,
     });
-    button.current?.showLoading(false);
-    if (outcome.kind === "failure") {
-      showMessage(AppStrings.text("profile_something_went_wrong"));
+    if (outcome.kind !== "ok") {
+      showMessage(outcome.kind === "refused" ? outcome.message : AppStrings.text("profile_something_went_wrong"));
       return;
     }
-    showMessage(refusalText(outcome.body, AppStrings.text("profile_something_went_wrong")));
+    showMessage(readText(outcome.body.message) || AppStrings.text("profile_something_went_wrong"));
     const result = readRecord(outcome.body.result);
-    if (succeeded("editProfile", outcome.body) && result) setProfile(readProfile(result));
+    if (result) setProfile(readProfile(result));
   };
 
   const passwordupdate = async () => {
-    passwordButton.current?.showLoading(true);
     const refusal = passwordChangeRefusal(passwords.old_password, passwords.new_password, passwords.confirm_password);
     if (refusal !== undefined) {
-      passwordButton.current?.showLoading(false);
       showMessage(refusal);
       return;
     }
@@ -137,14 +128,10 @@ export function useProfile(navigation: Navigation) {
       old_pass: passwords.old_password,
       new_pass: passwords.new_password,
     });
-    passwordButton.current?.showLoading(false);
     if (outcome.kind === "failure") return;
-    if (succeeded("changePassword", outcome.body)) {
-      setPasswords(emptyPasswords);
-      showMessage(readText(outcome.body.content) || readText(outcome.body.message));
-    } else {
-      showMessage(refusalText(outcome.body, AppStrings.text("profile_something_went_wrong")));
-    }
+    if (outcome.kind === "refused") return showMessage(outcome.message);
+    setPasswords(emptyPasswords);
+    showMessage(readPasswordChangeMessage(outcome.body));
   };
 
   const profileimageupdate = async () => {
@@ -155,7 +142,7 @@ export function useProfile(navigation: Navigation) {
       user_id,
     });
     showMessage(
-      outcome.kind === "answer" ? uploadAnswerText(outcome.body) : AppStrings.text("error_on_while_uploading_Try_again"),
+      outcome.kind === "ok" ? uploadAnswerText(outcome.body) : AppStrings.text("error_on_while_uploading_Try_again"),
     );
   };
 
@@ -193,9 +180,6 @@ export function useProfile(navigation: Navigation) {
     passwords,
     profile_picture,
     screenWidth,
-    generalButton,
-    bankButton,
-    passwordButton,
     editProfile,
     editPassword,
     profileupdate,

@@ -1,13 +1,11 @@
 import { useRef, useState } from "react";
 import { Keyboard } from "react-native";
 import { replaceAll, type StackScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
 import { useBackHandler } from "../../platform/backButton";
 import { newPasswordRefusal } from "../../rules/accountChecks";
-import { refusalText } from "../../backend/refusalText";
 
 export function useResetPassword({ navigation, route }: StackScreenProps<"ResetPassword">) {
   const backend = useBackend();
@@ -37,8 +35,8 @@ export function useResetPassword({ navigation, route }: StackScreenProps<"ResetP
     const outcome = await backend.request("setPassword", { user_id, password, deviceid: "1234567" });
     button.current?.showLoading(false);
     if (outcome.kind === "failure") return;
-    if (succeeded("setPassword", outcome.body)) resetMenu();
-    else showMessage(refusalText(outcome.body));
+    if (outcome.kind === "ok") resetMenu();
+    else showMessage(outcome.message);
   };
 
   return { password, setPassword, confirmpassword, setConfirmpassword, button, Reset };

@@ -220,7 +220,6 @@ describe("the order popup", () => {
     else await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText("Success")).toBeNull();
     if (!message) expect(shown).not.toHaveBeenCalled();
-    shown.mockRestore();
   });
 });
 

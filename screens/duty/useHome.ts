@@ -1,10 +1,10 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { TabScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
+import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { useBackHandler } from "../../platform/backButton";
 import { showDialog } from "../../platform/dialog";
@@ -17,8 +17,6 @@ import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
 import { readDutyEntry } from "../../rules/dutyEntry";
 
-// Not from the table: its "Something went wrong" keys belong to other screens.
-const SOMETHING_WENT_WRONG = "Something went wrong";
 
 export interface HomeState extends Partial<DashboardFigures> {
   toggle: boolean;
@@ -88,7 +86,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   const Dashboard = async () => {
     const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
     setHasFiguresAnswer(true);
-    const figures = outcome.kind === "answer" && succeeded("dashboard", outcome.body) ? readDashboard(outcome.body) : undefined;
+    const figures = outcome.kind === "ok" ? readDashboard(outcome.body) : undefined;
     if (figures) update(figures);
     else showMessage(SOMETHING_WENT_WRONG);
   };
@@ -102,7 +100,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   const update_login_status = async (check_status: 0 | 1) => {
     const outcome = await backend.request("checkin", { user_id: CurrentPartner.id, check_status });
     if (outcome.kind === "failure") showMessage("Error");
-    else if (!succeeded("checkin", outcome.body)) showMessage(SOMETHING_WENT_WRONG);
+    else if (outcome.kind === "refused") showMessage(SOMETHING_WENT_WRONG);
   };
 
   // The database is written first; the check-in follows, and neither answer undoes the switch.

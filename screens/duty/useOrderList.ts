@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
-import { refusalText } from "../../backend/refusalText";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
@@ -112,8 +110,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
 
   const statusUpdate = async (status_id: number, order_id: OrderId) => {
     const outcome = await backend.request("statusUpdate", { order_id, status_id, delivery_id: CurrentPartner.id });
-    if (outcome.kind === "failure" || succeeded("statusUpdate", outcome.body)) return;
-    showMessage(refusalText(outcome.body));
+    if (outcome.kind === "refused") showMessage(outcome.message);
   };
 
   // The database write does not wait for the backend: the order moves to "Completed Orders" at once.

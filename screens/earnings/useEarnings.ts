@@ -21,7 +21,7 @@ export function useEarnings(navigation: TabScreenProps<"Earnings">["navigation"]
   const Earnings = useCallback(async () => {
     setState((current) => ({ ...current, spinner: true }));
     const outcome = await backend.request("earnings", { user_id: CurrentPartner.id, date: formatRequestDate(getChosenDate()) });
-    const result = outcome.kind === "answer" ? readEarnings(outcome.body) : undefined;
+    const result = outcome.kind === "ok" ? readEarnings(outcome.body) : undefined;
     if (!result) showMessage(AppStrings.text("something_went_wrong"));
     setState((current) => ({ spinner: false, result: result ?? current.result }));
   }, [backend]);

@@ -1,8 +1,6 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useState } from "react";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
-import { succeeded } from "../../backend/endpoints";
-import { refusalText } from "../../backend/refusalText";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
@@ -22,7 +20,7 @@ export function usePayout(navigation: TabScreenProps<"Payment">["navigation"]) {
 
   const Payment = useCallback(async () => {
     const outcome = await backend.request("history", { user_id: CurrentPartner.id });
-    const details = outcome.kind === "answer" && succeeded("history", outcome.body) ? readPayoutDetails(outcome.body) : undefined;
+    const details = outcome.kind === "ok" ? readPayoutDetails(outcome.body) : undefined;
     if (!details) showMessage(AppStrings.text("pay_something_went_wrong"));
     setState((current) => ({ ...current, spinner: false, details: details ?? current.details }));
   }, [backend]);
@@ -31,11 +29,9 @@ export function usePayout(navigation: TabScreenProps<"Payment">["navigation"]) {
     if (!details || !isPayoutSent(details.available_balance)) return;
     const outcome = await backend.request("paymentRequest", { user_id: CurrentPartner.id, payment: "Stripe" });
     if (outcome.kind === "failure") return showMessage(AppStrings.text("pay_something_went_wrong"));
-    if (succeeded("paymentRequest", outcome.body)) {
-      void Payment();
-      return showMessage(AppStrings.text("payout_request_submitted"));
-    }
-    showMessage(refusalText(outcome.body, AppStrings.text("pay_something_went_wrong")));
+    if (outcome.kind === "refused") return showMessage(outcome.message);
+    void Payment();
+    showMessage(AppStrings.text("payout_request_submitted"));
   };
 
   const close_model = (isOpen: boolean) => setState((current) => ({ ...current, payment_model: isOpen }));

@@ -1,5 +1,6 @@
+import { render } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
-import { installBackHandler, pressBack, routeBackPress } from "./backButton";
+import { installBackHandler, pressBack, routeBackPress, useBackHandler, type BackPressHandler } from "./backButton";
 
 describe("back button routing", () => {
   test("the latest handler is asked first, and earlier ones only while the press is unhandled", () => {
@@ -36,5 +37,31 @@ describe("back button routing", () => {
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
     remove();
+  });
+});
+
+describe("useBackHandler", () => {
+  function Screen({ onBack }: { onBack: BackPressHandler }) {
+    useBackHandler(onBack);
+    return null;
+  }
+
+  test("a press gets the latest drawing's answer: true keeps it, false hands it on; unmounted, the screen is not asked", () => {
+    const calls: string[] = [];
+    const removeEarlier = installBackHandler(() => (calls.push("earlier"), true));
+    const drawn = render(<Screen onBack={() => (calls.push("first drawing"), true)} />);
+    expect(routeBackPress()).toBe(true);
+    expect(calls).toEqual(["first drawing"]);
+
+    calls.length = 0;
+    drawn.rerender(<Screen onBack={() => (calls.push("second drawing"), false)} />);
+    expect(routeBackPress()).toBe(true);
+    expect(calls).toEqual(["second drawing", "earlier"]);
+
+    calls.length = 0;
+    drawn.unmount();
+    removeEarlier();
+    expect(routeBackPress()).toBe(false);
+    expect(calls).toEqual([]);
   });
 });
