@@ -146,7 +146,7 @@ test("the app's heap after 1,000 and after 10,000 order changes, 2,000 orders", 
     if (change % 100 === 0) jest.clearAllMocks();
     if (change === 1000 || change === 10_000) sizes.push(heapAfter(change));
   }
-  screen.getByText("Assigned"); // the changes did reach the card
+  screen.getByText("Picked up"); // the last change, an even one, did reach the card
   unmount();
   const [early, late] = sizes;
   const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
