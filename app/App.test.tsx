@@ -46,16 +46,15 @@ describe("start-up", () => {
 
   test("a store that fails to read leads to the sign-in screen as if nothing were stored", async () => {
     await AsyncStorage.setItem("user_id", "12");
-    const read = jest.spyOn(AsyncStorage, "getItem").mockRejectedValue(new Error("localStorage is blocked"));
+    jest.spyOn(AsyncStorage, "getItem").mockRejectedValue(new Error("localStorage is blocked"));
     renderApp({ initialRoute: "Splashscreen" });
     await act(() => jest.advanceTimersByTimeAsync(3100));
     expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
-    read.mockRestore();
   });
 
   test("a fault in a screen shows Something went wrong with a way to start again from the splash", async () => {
     // React reports the caught fault on the console
-    const report = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    jest.spyOn(console, "error").mockImplementation(() => undefined);
     function BrokenHome(): never {
       throw new Error("a value of an odd shape");
     }
@@ -65,7 +64,6 @@ describe("start-up", () => {
     expect(screen.getByText("Runner")).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(3100));
     expect(screen.getByText("SIGN IN")).toBeOnTheScreen();
-    report.mockRestore();
   });
 
   test("Logout empties the store and opens the sign-in screen", async () => {

@@ -55,7 +55,6 @@ describe("send", () => {
       expect(stub.received).toHaveLength(1);
     } finally {
       await stub.close();
-      jest.restoreAllMocks();
     }
   });
 

@@ -244,7 +244,6 @@ describe("profile against a stand-in backend", () => {
     expect(message.mock.calls).toEqual([[text], [text]]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(stub.sentTo("deliver/editProfile")).toEqual([]);
-    message.mockRestore();
 
     stub.reply("deliver/viewProfile", { json: { message: "Success", result: profile } });
     fireEvent.press(screen.getByText("Home"));

@@ -15,7 +15,6 @@ const answerFor = (fare: string, trips: unknown[] = []) => ({
 });
 
 const stub = stubBackendPerTest();
-afterEach(() => jest.restoreAllMocks());
 
 
 const openEarnings = () => openLoadingTab("Earnings");
