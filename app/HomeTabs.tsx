@@ -37,7 +37,10 @@ export function HomeTabs() {
         tabBarInactiveTintColor: "#FFFFFF",
         tabBarShowLabel: true,
         tabBarLabelPosition: "below-icon",
-        tabBarLabelStyle: { fontFamily: defaultFontFamily() },
+        // the icon's default box is 28 tall, which leaves the label 10 of the bar's 49 units and cuts
+        // off the descenders of "My Orders", "Earnings" and "Payout"
+        tabBarIconSize: 24,
+        tabBarLabelStyle: { fontFamily: defaultFontFamily(), lineHeight: 13 },
       }}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: "Home", tabBarAccessibilityLabel: "Home", tabBarIcon: tabIcon("ios-home") }} />

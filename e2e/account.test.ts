@@ -93,6 +93,21 @@ test("captions, inputs, tab labels and the message bar are drawn in the app's fo
   await page.context().close();
 });
 
+test("every tab label shows whole, descenders included", async () => {
+  const page = await signedInPage();
+  for (const label of ["Home", "My Orders", "Earnings", "Payout", "Profile"]) {
+    // a clipped line is taller than the box that shows it
+    const { shown, needed } = await page
+      .getByText(label, { exact: true })
+      .evaluate((element) => {
+        const box = element as unknown as { clientHeight: number; scrollHeight: number };
+        return { shown: box.clientHeight, needed: box.scrollHeight };
+      });
+    assert.ok(needed <= shown, `"${label}" needs ${needed} units and shows ${shown}`);
+  }
+  await page.context().close();
+});
+
 test("a profile value with an ampersand and an equals sign comes back unchanged after a reload", async () => {
   const page = await signedInPage();
   await openProfile(page);
