@@ -35,8 +35,20 @@ describe("start-up", () => {
 
   test.each<[string, [string, string][]]>([
     ["a name without a user id", [["name", "Sam"]]],
-    ["a user id that names no partner", [["user_id", "0"], ["name", "Sam"]]],
-    ["a user id that cannot name a database entry", [["user_id", "7.5"], ["name", "Sam"]]],
+    [
+      "a user id that names no partner",
+      [
+        ["user_id", "0"],
+        ["name", "Sam"],
+      ],
+    ],
+    [
+      "a user id that cannot name a database entry",
+      [
+        ["user_id", "7.5"],
+        ["name", "Sam"],
+      ],
+    ],
   ])("%s is no sign-in", async (_case, stored) => {
     await AsyncStorage.multiSet(stored);
     renderApp({ initialRoute: "Splashscreen" });
@@ -67,7 +79,10 @@ describe("start-up", () => {
   });
 
   test("Logout empties the store and opens the sign-in screen", async () => {
-    await AsyncStorage.multiSet([["user_id", "12"], ["fcmToken", "token"]]);
+    await AsyncStorage.multiSet([
+      ["user_id", "12"],
+      ["fcmToken", "token"],
+    ]);
     renderApp({ initialRoute: "Logout" });
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(screen.getByText("SIGN IN")).toBeOnTheScreen();

@@ -43,11 +43,31 @@ export function HomeTabs() {
         tabBarLabelStyle: { fontFamily: defaultFontFamily(), lineHeight: 13 },
       }}
     >
-      <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: "Home", tabBarAccessibilityLabel: "Home", tabBarIcon: tabIcon("ios-home") }} />
-      <Tab.Screen name="JobRequests" component={OrderListScreen} options={{ tabBarLabel: "My Orders", tabBarAccessibilityLabel: "My Orders", tabBarIcon: tabIcon("ios-bookmark") }} />
-      <Tab.Screen name="Earnings" component={EarningsScreen} options={{ tabBarLabel: "Earnings", tabBarAccessibilityLabel: "Earnings", tabBarIcon: tabIcon("ios-cash") }} />
-      <Tab.Screen name="Payment" component={PayoutScreen} options={{ tabBarLabel: "Payout", tabBarAccessibilityLabel: "Payout", tabBarIcon: tabIcon("ios-card") }} />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ tabBarLabel: "Profile", tabBarAccessibilityLabel: "Profile", tabBarIcon: tabIcon("ios-person") }} />
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ tabBarLabel: "Home", tabBarAccessibilityLabel: "Home", tabBarIcon: tabIcon("ios-home") }}
+      />
+      <Tab.Screen
+        name="JobRequests"
+        component={OrderListScreen}
+        options={{ tabBarLabel: "My Orders", tabBarAccessibilityLabel: "My Orders", tabBarIcon: tabIcon("ios-bookmark") }}
+      />
+      <Tab.Screen
+        name="Earnings"
+        component={EarningsScreen}
+        options={{ tabBarLabel: "Earnings", tabBarAccessibilityLabel: "Earnings", tabBarIcon: tabIcon("ios-cash") }}
+      />
+      <Tab.Screen
+        name="Payment"
+        component={PayoutScreen}
+        options={{ tabBarLabel: "Payout", tabBarAccessibilityLabel: "Payout", tabBarIcon: tabIcon("ios-card") }}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={{ tabBarLabel: "Profile", tabBarAccessibilityLabel: "Profile", tabBarIcon: tabIcon("ios-person") }}
+      />
     </Tab.Navigator>
   );
 }

@@ -8,8 +8,7 @@ export type FieldValue = string | number | PictureFile;
 export type Fields = Record<string, FieldValue>;
 
 export type Outcome =
-  | { kind: "answer"; body: UnknownRecord }
-  | { kind: "failure"; cause: "unreachable" | "not-json" | "timed-out" };
+  { kind: "answer"; body: UnknownRecord } | { kind: "failure"; cause: "unreachable" | "not-json" | "timed-out" };
 
 function headersFor(kind: BodyKind): Record<string, string> {
   const common = { Authorization: `Basic ${AppConfig.basic_credential}`, "X-API-KEY": AppConfig.api_key };
@@ -26,7 +25,9 @@ function headersFor(kind: BodyKind): Record<string, string> {
 
 function bodyFor(kind: BodyKind, fields: Fields): string | FormData {
   const plain = () =>
-    Object.fromEntries(Object.entries(fields).filter((entry): entry is [string, string | number] => typeof entry[1] !== "object"));
+    Object.fromEntries(
+      Object.entries(fields).filter((entry): entry is [string, string | number] => typeof entry[1] !== "object"),
+    );
   switch (kind) {
     case "json":
       return JSON.stringify(fields);

@@ -26,7 +26,10 @@ describe("what an answer comes to, endpoint by endpoint", () => {
   });
 
   test("a refusal carries the answer's message unchanged, whatever its endpoint", () => {
-    expect(outcomeOf("login", answer({ status: 0, message: "Wrong password" }))).toEqual({ kind: "refused", message: "Wrong password" });
+    expect(outcomeOf("login", answer({ status: 0, message: "Wrong password" }))).toEqual({
+      kind: "refused",
+      message: "Wrong password",
+    });
     expect(outcomeOf("statusUpdate", answer({ message: "Order already delivered" }))).toEqual({
       kind: "refused",
       message: "Order already delivered",

@@ -55,9 +55,19 @@ const profileSomethingWentWrong = () => AppStrings.text("profile_something_went_
 
 export const endpoints: Record<EndpointName, Endpoint> = {
   login: { path: AppConfig.login_api, kind: "json", isSuccess: statusIsOne, silentRefusal: somethingWentWrong },
-  passwordReset: { path: "deliver/passwordreset", kind: "json", isSuccess: messageIs("Success"), silentRefusal: somethingWentWrong },
+  passwordReset: {
+    path: "deliver/passwordreset",
+    kind: "json",
+    isSuccess: messageIs("Success"),
+    silentRefusal: somethingWentWrong,
+  },
   setPassword: { path: "deliver/setpass", kind: "json", isSuccess: messageIs("Success") },
-  viewProfile: { path: "deliver/viewProfile", kind: "json", isSuccess: messageIs("Success"), silentRefusal: profileSomethingWentWrong },
+  viewProfile: {
+    path: "deliver/viewProfile",
+    kind: "json",
+    isSuccess: messageIs("Success"),
+    silentRefusal: profileSomethingWentWrong,
+  },
   editProfile: {
     path: "deliver/editProfile",
     kind: "form",
@@ -92,4 +102,3 @@ export function outcomeOf(endpoint: EndpointName, sent: Outcome): RequestOutcome
   if (isSuccess(sent.body)) return { kind: "ok", body: sent.body };
   return { kind: "refused", message: readText(sent.body.message) || (silentRefusal?.() ?? "") };
 }
-

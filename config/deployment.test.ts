@@ -39,6 +39,8 @@ describe("deployment settings", () => {
   });
 
   test("the local flag lets a production-mode build use the local service", () => {
-    expect(readDeploymentSettings({ NODE_ENV: "production", DELIVERY_LOCAL: "1" }).backendOrigin).toBe(localDefaults.backendOrigin);
+    expect(readDeploymentSettings({ NODE_ENV: "production", DELIVERY_LOCAL: "1" }).backendOrigin).toBe(
+      localDefaults.backendOrigin,
+    );
   });
 });

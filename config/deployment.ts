@@ -84,8 +84,12 @@ export function readDeploymentSettings(env: Environment): DeploymentSettings {
     databaseEmulator: pick("DELIVERY_DATABASE_EMULATOR", isProductionBuild(env) ? "" : localDefaults.databaseEmulator),
   };
   if (isProductionBuild(env)) {
-    const missing = ["DELIVERY_BACKEND_HOST", "DELIVERY_BASIC_CREDENTIAL", "DELIVERY_API_KEY", ...Object.values(firebaseVariables)]
-      .filter((name) => !env[name]?.trim());
+    const missing = [
+      "DELIVERY_BACKEND_HOST",
+      "DELIVERY_BASIC_CREDENTIAL",
+      "DELIVERY_API_KEY",
+      ...Object.values(firebaseVariables),
+    ].filter((name) => !env[name]?.trim());
     if (missing.length > 0) {
       throw new DeploymentSettingsError(
         `A production build needs these settings: ${missing.join(", ")}. ` +

@@ -104,24 +104,21 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
 
   return (
     <View style={styles.centre}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ busy: isLoading }}
-        onPress={press}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ busy: isLoading }} onPress={press}>
         <Animated.View
-          style={[
-            styles.box,
-            { width: animated.width, height, backgroundColor, borderWidth, borderRadius: animated.radius },
-          ]}
+          style={[styles.box, { width: animated.width, height, backgroundColor, borderWidth, borderRadius: animated.radius }]}
         >
           {isLoading ? (
             <ActivityIndicator color={activityIndicatorColor} />
           ) : (
             <Animated.Text
               numberOfLines={1}
-              style={{ opacity: animated.opacity, color: titleColor, fontFamily: titleFontFamily ?? defaultFontFamily(), fontSize: titleFontSize }}
+              style={{
+                opacity: animated.opacity,
+                color: titleColor,
+                fontFamily: titleFontFamily ?? defaultFontFamily(),
+                fontSize: titleFontSize,
+              }}
             >
               {title}
             </Animated.Text>

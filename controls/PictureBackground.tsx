@@ -14,7 +14,14 @@ interface Props {
  * the absolute fill, so the picture's size is set here. */
 export function PictureBackground({ source, style = styles.fill, children, onSettled }: Props) {
   return (
-    <ImageBackground source={source} style={style} imageStyle={styles.picture} resizeMode="cover" onLoad={onSettled} onError={onSettled}>
+    <ImageBackground
+      source={source}
+      style={style}
+      imageStyle={styles.picture}
+      resizeMode="cover"
+      onLoad={onSettled}
+      onError={onSettled}
+    >
       {children}
     </ImageBackground>
   );

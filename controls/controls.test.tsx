@@ -95,7 +95,9 @@ describe("ToggleSwitch", () => {
 
   test("a locked switch ignores presses", () => {
     const onToggle = jest.fn();
-    render(<ToggleSwitch isOn={false} onColor="#000" offColor="#ccc" onToggle={onToggle} isLocked accessibilityLabel="Duty status" />);
+    render(
+      <ToggleSwitch isOn={false} onColor="#000" offColor="#ccc" onToggle={onToggle} isLocked accessibilityLabel="Duty status" />,
+    );
     fireEvent.press(screen.getByRole("switch", { name: "Duty status" }));
     expect(onToggle).not.toHaveBeenCalled();
   });

@@ -97,12 +97,10 @@ test("every tab label shows whole, descenders included", async () => {
   const page = await signedInPage();
   for (const label of ["Home", "My Orders", "Earnings", "Payout", "Profile"]) {
     // a clipped line is taller than the box that shows it
-    const { shown, needed } = await page
-      .getByText(label, { exact: true })
-      .evaluate((element) => {
-        const box = element as unknown as { clientHeight: number; scrollHeight: number };
-        return { shown: box.clientHeight, needed: box.scrollHeight };
-      });
+    const { shown, needed } = await page.getByText(label, { exact: true }).evaluate((element) => {
+      const box = element as unknown as { clientHeight: number; scrollHeight: number };
+      return { shown: box.clientHeight, needed: box.scrollHeight };
+    });
     assert.ok(needed <= shown, `"${label}" needs ${needed} units and shows ${shown}`);
   }
   await page.context().close();

@@ -33,7 +33,7 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name: new RegE
 const field = (name: string) => (value: unknown) => (value as Record<string, unknown> | null)?.[name];
 
 async function until(check: () => boolean, timeoutMs: number): Promise<boolean> {
-  for (const started = Date.now(); Date.now() - started < timeoutMs; ) {
+  for (const started = Date.now(); Date.now() - started < timeoutMs;) {
     if (check()) return true;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -51,7 +51,10 @@ test("Delivered followed at once by Escape still reaches the service, which reco
   await page.keyboard.press("Escape");
   await page.getByText("TODAY").waitFor();
 
-  assert.ok(await until(() => stack.service.store.order(orderId)?.status === 20, 5000), "the service's record shows the delivery");
+  assert.ok(
+    await until(() => stack.service.store.order(orderId)?.status === 20, 5000),
+    "the service's record shows the delivery",
+  );
   await database.waitFor(`orders/${partnerId}/${orderId}`, (value) => field("status")(value) === 20);
   await page.context().close();
 });

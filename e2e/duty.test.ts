@@ -127,7 +127,9 @@ test("an assigned order rings the bell within a second; opening both unviewed or
   await bell().waitFor();
   const before = Number((await bell().textContent())?.replace(/\D/g, ""));
   const orderId = await stack.service.dispatch.assignOrder(partnerId);
-  await bell().getByText(String(before + 1), { exact: true }).waitFor({ timeout: 1000 });
+  await bell()
+    .getByText(String(before + 1), { exact: true })
+    .waitFor({ timeout: 1000 });
 
   await bell().click();
   await tabPanel("New Requests").waitFor();

@@ -22,9 +22,20 @@ export interface Stack {
 }
 
 export async function startStack(): Promise<Stack> {
-  ensureWebExport({ outputDir: WEB_ROOT, backendOrigin: `http://${HOST}:${E2E_PORT}`, databaseHost: `${HOST}:${E2E_DATABASE_PORT}` });
+  ensureWebExport({
+    outputDir: WEB_ROOT,
+    backendOrigin: `http://${HOST}:${E2E_PORT}`,
+    databaseHost: `${HOST}:${E2E_DATABASE_PORT}`,
+  });
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-e2e-"));
-  const service = await startService({ port: E2E_PORT, databasePort: E2E_DATABASE_PORT, host: HOST, dataDir, webRoot: WEB_ROOT, quiet: true });
+  const service = await startService({
+    port: E2E_PORT,
+    databasePort: E2E_DATABASE_PORT,
+    host: HOST,
+    dataDir,
+    webRoot: WEB_ROOT,
+    quiet: true,
+  });
   let browser: Browser;
   try {
     browser = await launchChromium();

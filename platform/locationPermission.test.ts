@@ -21,7 +21,10 @@ describe(`the fine location on ${Platform.OS}`, () => {
   ] as const)("the prompt's answer %s is %s", async (answer, expected) => {
     const request = jest.spyOn(PermissionsAndroid, "request").mockResolvedValue(answer);
     await expect(requestFineLocation(rationale)).resolves.toBe(expected);
-    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, { ...rationale, buttonPositive: "OK" });
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
+      ...rationale,
+      buttonPositive: "OK",
+    });
   });
 
   test("a prompt that fails is a failure, not an exception", async () => {

@@ -22,7 +22,8 @@ export function newPasswordRefusal(password: string, confirmpassword: string): s
 }
 
 export function passwordChangeRefusal(old_password: string, new_password: string, confirm_password: string): string | undefined {
-  if (confirm_password === "" || new_password === "" || old_password === "") return AppStrings.text("profile_password_cant_be_empty");
+  if (confirm_password === "" || new_password === "" || old_password === "")
+    return AppStrings.text("profile_password_cant_be_empty");
   if (new_password !== confirm_password) return AppStrings.text("profile_password_mismatch");
   return undefined;
 }

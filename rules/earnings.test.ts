@@ -1,4 +1,14 @@
-import { daysOfWeek, formatRequestDate, isPayoutSent, isZeroBalance, readEarnings, readPayoutDetails, Remove, weekStartOf, weekTitle } from "./earnings";
+import {
+  daysOfWeek,
+  formatRequestDate,
+  isPayoutSent,
+  isZeroBalance,
+  readEarnings,
+  readPayoutDetails,
+  Remove,
+  weekStartOf,
+  weekTitle,
+} from "./earnings";
 
 describe("formatRequestDate", () => {
   test.each([
@@ -49,7 +59,15 @@ describe("weeks of the strip", () => {
   test("begin on Monday, also from a Sunday, and run to Sunday", () => {
     const sunday = new Date(2026, 11, 27, 22, 0);
     const days = daysOfWeek(weekStartOf(sunday));
-    expect(days.map(formatRequestDate)).toEqual(["2026-12-21", "2026-12-22", "2026-12-23", "2026-12-24", "2026-12-25", "2026-12-26", "2026-12-27"]);
+    expect(days.map(formatRequestDate)).toEqual([
+      "2026-12-21",
+      "2026-12-22",
+      "2026-12-23",
+      "2026-12-24",
+      "2026-12-25",
+      "2026-12-26",
+      "2026-12-27",
+    ]);
   });
 
   test.each([
@@ -65,7 +83,9 @@ describe("readEarnings", () => {
   const trip = { order_num: "A-17", order_time: "12:05", fare: "6.75" };
 
   test("drops the first character of fare and keeps the trips as received", () => {
-    expect(readEarnings({ result: { fare: "x12.5", currency_symbol: "$", total_rides: 3, total_hrs: "2:10", all_orders: [trip] } })).toEqual({
+    expect(
+      readEarnings({ result: { fare: "x12.5", currency_symbol: "$", total_rides: 3, total_hrs: "2:10", all_orders: [trip] } }),
+    ).toEqual({
       fare: "12.5",
       currency_symbol: "$",
       total_rides: "3",

@@ -20,8 +20,17 @@ describe("splitOrders", () => {
   });
 
   test("orders keep the order they are given in, within each list", () => {
-    const orders = [["9", 1], ["b", 20], ["10", 1], ["2", 0], ["a", 3]].map(([key, status]) => orderOf(String(key), { status }));
-    expect(splitOrders(orders)).toMatchObject({ ontrip: [{ key: "9" }, { key: "10" }, { key: "a" }], completed: [{ key: "b" }, { key: "2" }] });
+    const orders = [
+      ["9", 1],
+      ["b", 20],
+      ["10", 1],
+      ["2", 0],
+      ["a", 3],
+    ].map(([key, status]) => orderOf(String(key), { status }));
+    expect(splitOrders(orders)).toMatchObject({
+      ontrip: [{ key: "9" }, { key: "10" }, { key: "a" }],
+      completed: [{ key: "b" }, { key: "2" }],
+    });
   });
 
   test.each([null, undefined, 7, "orders", []])("a child that is no record (%p) is no order", (value) => {
@@ -58,7 +67,11 @@ describe("readOrderDetails", () => {
 
 describe("orders as split", () => {
   test("keep the record's id as read, an id of the wrong type as none", () => {
-    const { ontrip } = splitOrders([orderOf("31", { id: 31 }), orderOf("32", { id: "32" }), orderOf("33", { id: { nested: 1 } })]);
+    const { ontrip } = splitOrders([
+      orderOf("31", { id: 31 }),
+      orderOf("32", { id: "32" }),
+      orderOf("33", { id: { nested: 1 } }),
+    ]);
     expect(ontrip.map(({ key, id }) => ({ key, id }))).toEqual([
       { key: "31", id: 31 },
       { key: "32", id: "32" },

@@ -6,7 +6,10 @@ describe("photo upload answer", () => {
     [{ message: "whatever" }, "Updated Successfully"],
     [{}, "Updated Successfully"],
     [{ status: "", message: "odd" }, "Updated Successfully"],
-    [{ status: 0, message: "Only PNG, JPEG, GIF or WEBP pictures are accepted" }, "Only PNG, JPEG, GIF or WEBP pictures are accepted"],
+    [
+      { status: 0, message: "Only PNG, JPEG, GIF or WEBP pictures are accepted" },
+      "Only PNG, JPEG, GIF or WEBP pictures are accepted",
+    ],
     [{ status: "0", message: "Unknown delivery partner" }, "Unknown delivery partner"],
     [{ status: 0 }, "Error on while uploading,Try again"],
     [{ status: 0, message: "" }, "Error on while uploading,Try again"],

@@ -47,14 +47,18 @@ const hex = (h, a = 255) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5)
 const mix = (p, q, t) => p.map((v, i) => Math.round(v + (q[i] - v) * t));
 const clear = [0, 0, 0, 0];
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const rect = (x0, y0, x1, y1, radius = 0) => (x, y) => {
-  const dx = Math.max(x0 + radius - x, 0, x - (x1 - radius));
-  const dy = Math.max(y0 + radius - y, 0, y - (y1 - radius));
-  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= radius * radius;
-};
+const rect =
+  (x0, y0, x1, y1, radius = 0) =>
+  (x, y) => {
+    const dx = Math.max(x0 + radius - x, 0, x - (x1 - radius));
+    const dy = Math.max(y0 + radius - y, 0, y - (y1 - radius));
+    return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= radius * radius;
+  };
 const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
   const s = (px, py, qx, qy) => (x - qx) * (py - qy) - (px - qx) * (y - qy);
-  const d1 = s(ax, ay, bx, by), d2 = s(bx, by, cx, cy), d3 = s(cx, cy, ax, ay);
+  const d1 = s(ax, ay, bx, by),
+    d2 = s(bx, by, cx, cy),
+    d3 = s(cx, cy, ax, ay);
   return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
 };
 /** Layers painted in order; the last that covers a point gives its colour. */
@@ -75,43 +79,90 @@ const pictures = {
   "background.png": [360, 640, vertical(hex("#2b2b2b"), hex("#000000"), 640)],
   "login_background.png": [360, 640, vertical(hex("#FFFFFF"), hex("#E7E7E7"), 640)],
   "BG_profle.png": [360, 150, vertical(hex("#3a3a3a"), hex("#111111"), 150)],
-  "ludrivo.png": [200, 50, layered(clear, [
-    [rect(0, 5, 60, 45, 8), yellow],
-    [circle(16, 37, 6), ink], [circle(44, 37, 6), ink],
-    [rect(10, 14, 40, 26, 3), ink],
-    [rect(70, 14, 196, 22, 4), yellow], [rect(70, 28, 160, 36, 4), paper],
-  ])],
-  "login_rider.png": [100, 100, layered(clear, [
-    [circle(50, 50, 49), hex("#E7E7E7")],
-    [circle(50, 32, 14), ink],
-    [rect(28, 50, 72, 82, 12), ink],
-    [rect(58, 58, 86, 80, 4), yellow],
-  ])],
-  "no_data.png": [120, 120, layered(clear, [
-    [rect(20, 40, 100, 100, 6), grey],
-    [rect(26, 46, 94, 94, 4), hex("#E7E7E7")],
-    [triangle(20, 40, 60, 20, 100, 40), grey],
-    [rect(50, 60, 70, 64, 2), grey],
-  ])],
+  "ludrivo.png": [
+    200,
+    50,
+    layered(clear, [
+      [rect(0, 5, 60, 45, 8), yellow],
+      [circle(16, 37, 6), ink],
+      [circle(44, 37, 6), ink],
+      [rect(10, 14, 40, 26, 3), ink],
+      [rect(70, 14, 196, 22, 4), yellow],
+      [rect(70, 28, 160, 36, 4), paper],
+    ]),
+  ],
+  "login_rider.png": [
+    100,
+    100,
+    layered(clear, [
+      [circle(50, 50, 49), hex("#E7E7E7")],
+      [circle(50, 32, 14), ink],
+      [rect(28, 50, 72, 82, 12), ink],
+      [rect(58, 58, 86, 80, 4), yellow],
+    ]),
+  ],
+  "no_data.png": [
+    120,
+    120,
+    layered(clear, [
+      [rect(20, 40, 100, 100, 6), grey],
+      [rect(26, 46, 94, 94, 4), hex("#E7E7E7")],
+      [triangle(20, 40, 60, 20, 100, 40), grey],
+      [rect(50, 60, 70, 64, 2), grey],
+    ]),
+  ],
   "res_bg.png": [360, 100, (x, y) => ((Math.floor(x / 24) + Math.floor(y / 24)) % 2 ? hex("#8f6352") : hex("#a47762"))],
   "arrow_back.png": [48, 48, layered(clear, [[triangle(32, 8, 32, 40, 12, 24), paper]])],
   "arrow_forword.png": [48, 48, layered(clear, [[triangle(16, 8, 16, 40, 36, 24), paper]])],
-  "available_balance_icon.png": [64, 64, layered(clear, [
-    [circle(32, 32, 30), ink], [circle(32, 32, 22), yellow], [rect(29, 18, 35, 46, 2), ink],
-  ])],
-  "uncleared_balance_icon.png": [64, 64, layered(clear, [
-    [circle(32, 32, 30), ink], [circle(32, 32, 24), paper], [rect(30, 14, 34, 34, 2), ink], [rect(30, 30, 46, 34, 2), ink],
-  ])],
-  "payment_mode_icon.png": [96, 64, layered(clear, [
-    [rect(4, 8, 92, 58, 8), ink], [rect(4, 18, 92, 26), grey], [rect(14, 38, 44, 46, 3), yellow],
-  ])],
-  "burger.png": [120, 100, layered(clear, [
-    [rect(14, 14, 106, 44, 22), brown], [rect(10, 46, 110, 54, 4), hex("#4caf50")],
-    [rect(12, 56, 108, 66, 4), hex("#5d3a1a")], [rect(14, 68, 106, 88, 10), brown],
-  ])],
-  "reset.png": [100, 100, layered(clear, [
-    [circle(50, 40, 24), ink], [circle(50, 40, 16), clear], [rect(20, 44, 80, 92, 8), ink], [circle(50, 64, 6), yellow], [rect(47, 66, 53, 80, 2), yellow],
-  ])],
+  "available_balance_icon.png": [
+    64,
+    64,
+    layered(clear, [
+      [circle(32, 32, 30), ink],
+      [circle(32, 32, 22), yellow],
+      [rect(29, 18, 35, 46, 2), ink],
+    ]),
+  ],
+  "uncleared_balance_icon.png": [
+    64,
+    64,
+    layered(clear, [
+      [circle(32, 32, 30), ink],
+      [circle(32, 32, 24), paper],
+      [rect(30, 14, 34, 34, 2), ink],
+      [rect(30, 30, 46, 34, 2), ink],
+    ]),
+  ],
+  "payment_mode_icon.png": [
+    96,
+    64,
+    layered(clear, [
+      [rect(4, 8, 92, 58, 8), ink],
+      [rect(4, 18, 92, 26), grey],
+      [rect(14, 38, 44, 46, 3), yellow],
+    ]),
+  ],
+  "burger.png": [
+    120,
+    100,
+    layered(clear, [
+      [rect(14, 14, 106, 44, 22), brown],
+      [rect(10, 46, 110, 54, 4), hex("#4caf50")],
+      [rect(12, 56, 108, 66, 4), hex("#5d3a1a")],
+      [rect(14, 68, 106, 88, 10), brown],
+    ]),
+  ],
+  "reset.png": [
+    100,
+    100,
+    layered(clear, [
+      [circle(50, 40, 24), ink],
+      [circle(50, 40, 16), clear],
+      [rect(20, 44, 80, 92, 8), ink],
+      [circle(50, 64, 6), yellow],
+      [rect(47, 66, 53, 80, 2), yellow],
+    ]),
+  ],
 };
 
 // The launcher icon, Android's adaptive icon and the native splash share the logo's van, drawn on a
@@ -119,8 +170,12 @@ const pictures = {
 const van = layered(clear, [
   [rect(8, 14, 56, 40, 5), yellow],
   [rect(38, 18, 52, 27, 2), ink],
-  [circle(20, 40, 8.5), ink], [circle(20, 40, 6.5), yellow], [circle(20, 40, 3), ink],
-  [circle(44, 40, 8.5), ink], [circle(44, 40, 6.5), yellow], [circle(44, 40, 3), ink],
+  [circle(20, 40, 8.5), ink],
+  [circle(20, 40, 6.5), yellow],
+  [circle(20, 40, 3), ink],
+  [circle(44, 40, 8.5), ink],
+  [circle(44, 40, 6.5), yellow],
+  [circle(44, 40, 3), ink],
 ]);
 const scaled = (size, share, drawing, background = clear) => {
   const unit = (size * share) / 64;

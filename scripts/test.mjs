@@ -1,12 +1,15 @@
-// npm test: everything a fresh machine needs, then the typecheck, the jest tests, the service tests
-// and the browser tests. Exits non-zero when any of them fails.
+// npm test: everything a fresh machine needs, then lint and format, the typecheck, the phone bundles, the
+// jest tests, the service tests and the browser tests. Exits non-zero when any of them fails.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureChromium, ensureDependencies, root, run } from "./setup.mjs";
 
 // Node 20's test runner finds only .js files by itself, so the TypeScript ones are listed.
-const testFiles = (folder) => readdirSync(join(root, folder)).filter((name) => name.endsWith(".test.ts")).map((name) => `${folder}/${name}`);
+const testFiles = (folder) =>
+  readdirSync(join(root, folder))
+    .filter((name) => name.endsWith(".test.ts"))
+    .map((name) => `${folder}/${name}`);
 
 ensureDependencies();
 ensureChromium();
@@ -22,6 +25,8 @@ const phoneBundle = (platform) => [
 ];
 
 const steps = [
+  ["lint", "npx", ["expo", "lint", "."]],
+  ["format", "npx", ["prettier", "--check", "."]],
   ["typecheck (app)", "npx", ["tsc", "--noEmit"]],
   ["typecheck (service, browser tests, benchmarks)", "npx", ["tsc", "--noEmit", "-p", "e2e"]],
   phoneBundle("android"),

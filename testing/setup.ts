@@ -32,7 +32,8 @@ globalThis.WebSocket = require("ws");
 // jest-expo's setup puts expo's native fetch in place of Node's, and jest has no native side: put Node's
 // back (kept under this name by expo), so that tests reach real local HTTP servers.
 const nodeFetch = Object.getOwnPropertyDescriptor(globalThis, "originalfetch")?.value;
-if (typeof nodeFetch === "function") Object.defineProperty(globalThis, "fetch", { value: nodeFetch, writable: true, configurable: true });
+if (typeof nodeFetch === "function")
+  Object.defineProperty(globalThis, "fetch", { value: nodeFetch, writable: true, configurable: true });
 
 // The status bar defers its native update with setImmediate; unmounted after a test has gone back to
 // real timers, it hands a fake timer to Node's clearImmediate, which leaves Node's loop spinning.

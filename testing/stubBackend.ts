@@ -5,10 +5,7 @@ import { AppConfig } from "../config/AppConfig";
 import { TEST_BACKEND_PORT } from "./backendPort";
 
 /** `text` is a raw body, served as HTML. */
-export type StubReply =
-  | { json: unknown; code?: number }
-  | { text: string; code: number }
-  | { isDropped: true };
+export type StubReply = { json: unknown; code?: number } | { text: string; code: number } | { isDropped: true };
 
 export interface ReceivedRequest {
   /** The endpoint path under base_url ("deliver/earnings"). */

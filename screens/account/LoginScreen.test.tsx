@@ -74,7 +74,7 @@ describe("sign-in against a stand-in backend", () => {
   test.each([
     ["an HTML error page", { text: "<html>502 Bad Gateway</html>", code: 502 }],
     ["a lost connection", { isDropped: true as const }],
-  ])("%s shows \"Something went wrong\" and stores nothing", async (_case, reply) => {
+  ])('%s shows "Something went wrong" and stores nothing', async (_case, reply) => {
     stub.reply("user/deliverlogin", reply);
     await openLogin();
     signIn("rider@example.com", "secret");
@@ -145,7 +145,9 @@ describe("sign-in against a stand-in backend", () => {
     test("a granted permission fetches the token and registers for notifications", async () => {
       resetFakePushService({ isPermitted: false, willGrant: true, token: "granted-token" });
       await openLogin();
-      await waitFor(() => expect(fakePushService.calls).toEqual(expect.arrayContaining(["getPushToken", "registerForNotifications"])));
+      await waitFor(() =>
+        expect(fakePushService.calls).toEqual(expect.arrayContaining(["getPushToken", "registerForNotifications"])),
+      );
       expect(await deviceidSent()).toBe("granted-token");
     });
 
@@ -160,7 +162,10 @@ describe("sign-in against a stand-in backend", () => {
     test("the request carries the backend's two credentials", async () => {
       await openLogin();
       await deviceidSent();
-      expect(stub.received.find((request) => request.path === "user/deliverlogin")?.headers).toMatchObject({ authorization: expect.stringMatching(/^Basic .+/), "x-api-key": expect.any(String) });
+      expect(stub.received.find((request) => request.path === "user/deliverlogin")?.headers).toMatchObject({
+        authorization: expect.stringMatching(/^Basic .+/),
+        "x-api-key": expect.any(String),
+      });
     });
   });
 });

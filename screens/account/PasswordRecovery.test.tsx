@@ -110,7 +110,9 @@ describe("recovery against a stand-in backend", () => {
     await openForgot();
     askForCode("rider@example.co.uk");
     expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
-    expect(stub.sentTo("deliver/passwordreset")).toEqual([{ email: "rider@example.co.uk", language: "english", deviceid: "1234567" }]);
+    expect(stub.sentTo("deliver/passwordreset")).toEqual([
+      { email: "rider@example.co.uk", language: "english", deviceid: "1234567" },
+    ]);
     expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toHaveDisplayValue("rider@example.co.uk");
   });
 

@@ -92,7 +92,11 @@ describe("profile against the local service", () => {
     const loaded = (await (
       await fetch(`${AppConfig.base_url}deliver/viewProfile`, {
         method: "POST",
-        headers: { Authorization: `Basic ${AppConfig.basic_credential}`, "X-API-KEY": AppConfig.api_key, "Content-Type": "application/json" },
+        headers: {
+          Authorization: `Basic ${AppConfig.basic_credential}`,
+          "X-API-KEY": AppConfig.api_key,
+          "Content-Type": "application/json",
+        },
         body: JSON.stringify({ id: service.demo.id }),
       })
     ).json()) as { result: { profile_picture: string } };
@@ -125,7 +129,9 @@ describe("profile against a stand-in backend", () => {
   }
 
   test("the save body is form-encoded in the wire order, with the percent forms of odd characters", async () => {
-    stub.reply("deliver/editProfile", { json: { message: "User Profile Updated Successfully", result: { ...profile, last_name: "From Service" } } });
+    stub.reply("deliver/editProfile", {
+      json: { message: "User Profile Updated Successfully", result: { ...profile, last_name: "From Service" } },
+    });
     await openLoaded();
     fireEvent.changeText(input("First Name"), "a&b=c d");
     showTab("Bank Details");
@@ -260,14 +266,17 @@ describe("profile against a stand-in backend", () => {
     expect(stub.sentTo("deliver/viewProfile")).toHaveLength(2);
   });
 
-  test.each([0, "", "abc", " "])("without a usable partner id (%j) the load goes with an empty id and the Login view follows", async (id) => {
-    stub.reply("deliver/viewProfile", { json: { message: "Unknown delivery partner" } });
-    await openProfile(id);
-    expect(await screen.findByText("You must Login to view this page")).toBeOnTheScreen();
-    expect(stub.sentTo("deliver/viewProfile")).toEqual([{ id: "" }]);
-    fireEvent.press(screen.getByRole("button", { name: "Login" }));
-    expect(await screen.findByText("SIGN IN")).toBeOnTheScreen();
-  });
+  test.each([0, "", "abc", " "])(
+    "without a usable partner id (%j) the load goes with an empty id and the Login view follows",
+    async (id) => {
+      stub.reply("deliver/viewProfile", { json: { message: "Unknown delivery partner" } });
+      await openProfile(id);
+      expect(await screen.findByText("You must Login to view this page")).toBeOnTheScreen();
+      expect(stub.sentTo("deliver/viewProfile")).toEqual([{ id: "" }]);
+      fireEvent.press(screen.getByRole("button", { name: "Login" }));
+      expect(await screen.findByText("SIGN IN")).toBeOnTheScreen();
+    },
+  );
 
   test("sign-out: No only closes the dialog, Yes empties the store and opens the sign-in screen", async () => {
     await AsyncStorage.setItem("user_id", "7");

@@ -36,7 +36,13 @@ const passwordFields: [TextKey, keyof PasswordFields, "current-password" | "new-
   ["profile_confirm_password", "confirm_password", "new-password"],
 ];
 
-function LabelledInput({ label, value, onChangeText, isMasked = false, autoComplete }: {
+function LabelledInput({
+  label,
+  value,
+  onChangeText,
+  isMasked = false,
+  autoComplete,
+}: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -129,7 +135,9 @@ function ProfileTabs({ profile }: { profile: Profile }) {
       onIndexChange={setIndex}
       initialLayout={{ width: profile.screenWidth }}
       swipeEnabled
-      renderScene={({ route }: SceneRendererProps & { route: { key: TabKey } }) => <TabContent tab={route.key} profile={profile} />}
+      renderScene={({ route }: SceneRendererProps & { route: { key: TabKey } }) => (
+        <TabContent tab={route.key} profile={profile} />
+      )}
       renderTabBar={(props) => (
         <TabBar
           {...props}
@@ -185,7 +193,9 @@ export function ProfileScreen({ navigation }: TabScreenProps<"Profile">) {
         </Pressable>
         <View style={styles.nameColumn}>
           <Text style={styles.headerText} numberOfLines={1}>{`${first_name} ${last_name}`}</Text>
-          <Text style={styles.headerText} numberOfLines={1}>{email}</Text>
+          <Text style={styles.headerText} numberOfLines={1}>
+            {email}
+          </Text>
         </View>
         <Pressable
           style={styles.logoutColumn}
@@ -208,11 +218,24 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
   thumbnail: { width: 150, height: 150 },
   mustLogin: { fontSize: 16, color: ThemeColors.theme_fg, marginTop: 20, textAlign: "center" },
-  loginButton: { marginTop: 20, paddingVertical: 10, paddingHorizontal: 40, backgroundColor: ThemeColors.theme_bg, borderRadius: 3 },
+  loginButton: {
+    marginTop: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 40,
+    backgroundColor: ThemeColors.theme_bg,
+    borderRadius: 3,
+  },
   loginTitle: { color: ThemeColors.theme_button_fg, fontSize: 15 },
   header: { height: 150, width: "100%", flexDirection: "row", alignItems: "center" },
   photoColumn: { width: "30%", alignItems: "center" },
-  photo: { width: 90, height: 90, borderRadius: 45, borderWidth: StyleSheet.hairlineWidth, borderColor: ThemeColors.input_border, overflow: "hidden" },
+  photo: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: ThemeColors.input_border,
+    overflow: "hidden",
+  },
   nameColumn: { width: "60%", paddingLeft: 6 },
   headerText: { fontSize: 20, color: ThemeColors.theme_button_fg, textAlign: "left" },
   logoutColumn: { width: "10%", alignItems: "center" },
@@ -221,6 +244,12 @@ const styles = StyleSheet.create({
   tab: { padding: 20, paddingBottom: 40 },
   field: { marginBottom: 14 },
   label: { fontSize: 14, color: ThemeColors.fg_two, marginBottom: 4 },
-  input: { height: 40, borderBottomWidth: 1, borderColor: ThemeColors.input_border, paddingHorizontal: 4, color: ThemeColors.theme_fg },
+  input: {
+    height: 40,
+    borderBottomWidth: 1,
+    borderColor: ThemeColors.input_border,
+    paddingHorizontal: 4,
+    color: ThemeColors.theme_fg,
+  },
   button: { marginTop: 20 },
 });

@@ -9,10 +9,14 @@ import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
 import { CurrentPartner, saveSignIn } from "../../partner/CurrentPartner";
 import { StoreKeys } from "../../partner/storeKeys";
 import { showAlert } from "../../platform/dialog";
-import { askNotificationPermission, getPushToken, isNotificationPermitted, registerForNotifications } from "../../platform/pushToken";
+import {
+  askNotificationPermission,
+  getPushToken,
+  isNotificationPermitted,
+  registerForNotifications,
+} from "../../platform/pushToken";
 import { signInRefusal } from "../../rules/accountChecks";
 import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
-
 
 export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
   const backend = useBackend();

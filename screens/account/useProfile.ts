@@ -141,9 +141,7 @@ export function useProfile(navigation: Navigation) {
       profile_picture: { base64, name: "image.png", type: "image/png" },
       user_id,
     });
-    showMessage(
-      outcome.kind === "ok" ? uploadAnswerText(outcome.body) : AppStrings.text("error_on_while_uploading_Try_again"),
-    );
+    showMessage(outcome.kind === "ok" ? uploadAnswerText(outcome.body) : AppStrings.text("error_on_while_uploading_Try_again"));
   };
 
   const select_photo = async () => {
@@ -170,8 +168,7 @@ export function useProfile(navigation: Navigation) {
   const login = () => navigation.navigate("Login");
 
   const editProfile = (name: keyof ProfileFields, value: string) => setProfile((fields) => ({ ...fields, [name]: value }));
-  const editPassword = (name: keyof PasswordFields, value: string) =>
-    setPasswords((fields) => ({ ...fields, [name]: value }));
+  const editPassword = (name: keyof PasswordFields, value: string) => setPasswords((fields) => ({ ...fields, [name]: value }));
 
   return {
     showIndicator,

@@ -13,7 +13,10 @@ const backend = stubBackendPerTest();
 
 beforeEach(() => {
   backend.reply("deliver/deliverdashboard", {
-    json: { status: 1, result: { today_earnings: "12.5", currency_symbol: "$", today_rides: 3, login_hrs: "1:30", profile_picture: "" } },
+    json: {
+      status: 1,
+      result: { today_earnings: "12.5", currency_symbol: "$", today_rides: 3, login_hrs: "1:30", profile_picture: "" },
+    },
   });
   backend.reply("Deliver/checkin", { json: { message: "success" } });
 });
@@ -137,7 +140,9 @@ describe("today's figures", () => {
     expect(await screen.findByText("$ 12.50")).toBeOnTheScreen();
     expect(screen.getByText("3")).toBeOnTheScreen();
     expect(screen.getByText("1:30")).toBeOnTheScreen();
-    expect(screen.getByLabelText("Profile photo").props.source).toEqual({ uri: expect.stringMatching(/profile_images\/no-pic\.png$/) });
+    expect(screen.getByLabelText("Profile photo").props.source).toEqual({
+      uri: expect.stringMatching(/profile_images\/no-pic\.png$/),
+    });
     const [first] = backend.received;
     expect([first?.path, first?.json]).toEqual(["deliver/deliverdashboard", { user_id: PARTNER }]);
   });
@@ -192,7 +197,9 @@ describe("new-order bell", () => {
 
 describe("chime", () => {
   const orders = (...views: number[]) =>
-    views.length === 0 ? null : Object.fromEntries(views.map((is_view, index) => [String(index + 1), { id: index + 1, is_view, status: 1 }]));
+    views.length === 0
+      ? null
+      : Object.fromEntries(views.map((is_view, index) => [String(index + 1), { id: index + 1, is_view, status: 1 }]));
 
   beforeEach(resetChimes);
 

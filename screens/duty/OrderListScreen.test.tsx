@@ -113,8 +113,16 @@ describe("the two tabs", () => {
       "6": order(6, { status: 0 }),
       "3": order(3, { status: undefined }),
     });
-    expect(within(newRequests()).getAllByText(/^A-/).map((text) => text.props.children)).toEqual(["A-3", "A-5", "A-12"]);
-    expect(within(completed()).getAllByText(/^Grill/).map((text) => text.props.children)).toEqual(["Grill 4", "Grill 6"]);
+    expect(
+      within(newRequests())
+        .getAllByText(/^A-/)
+        .map((text) => text.props.children),
+    ).toEqual(["A-3", "A-5", "A-12"]);
+    expect(
+      within(completed())
+        .getAllByText(/^Grill/)
+        .map((text) => text.props.children),
+    ).toEqual(["Grill 4", "Grill 6"]);
   });
 
   test("an order moves to Completed Orders when the service finishes it, and back when it reopens", async () => {
@@ -232,7 +240,9 @@ test("Delivered followed at once by the back button still reaches the backend; i
   act(() => pressBack());
   expect(await screen.findByText("TODAY")).toBeOnTheScreen();
 
-  await waitFor(() => expect(backend.sentTo("Deliver/DeliverUpdate")).toEqual([{ order_id: 31, status_id: 20, delivery_id: PARTNER }]));
+  await waitFor(() =>
+    expect(backend.sentTo("Deliver/DeliverUpdate")).toEqual([{ order_id: 31, status_id: 20, delivery_id: PARTNER }]),
+  );
   answer({ json: { message: "Order already delivered" } });
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(screen.queryByText("Order already delivered")).toBeNull();

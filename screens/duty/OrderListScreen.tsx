@@ -42,7 +42,10 @@ function OrderList({ orders, renderItem }: { orders: Order[] | undefined; render
 
 export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
   const { lists, popup, openOrder, closePopup, status_update } = useOrderList(navigation);
-  const renderNewRequest = useCallback<ListRenderItem<Order>>(({ item }) => <NewRequestCard order={item} onOpen={openOrder} />, [openOrder]);
+  const renderNewRequest = useCallback<ListRenderItem<Order>>(
+    ({ item }) => <NewRequestCard order={item} onOpen={openOrder} />,
+    [openOrder],
+  );
   const renderCompleted = useCallback<ListRenderItem<Order>>(({ item }) => <CompletedCard order={item} />, []);
   return (
     <View style={styles.screen}>
@@ -51,7 +54,10 @@ export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
       <TwoTabPager
         pages={[
           { title: AppStrings.text("new_Requests"), content: <OrderList orders={lists?.ontrip} renderItem={renderNewRequest} /> },
-          { title: AppStrings.text("completed_Orders"), content: <OrderList orders={lists?.completed} renderItem={renderCompleted} /> },
+          {
+            title: AppStrings.text("completed_Orders"),
+            content: <OrderList orders={lists?.completed} renderItem={renderCompleted} />,
+          },
         ]}
       />
       <OrderPopup popup={popup} onClose={closePopup} onDelivered={status_update} />

@@ -26,7 +26,12 @@ function Column({ title, value }: { title: string; value: string }) {
 
 function CallButton({ title, phone }: { title: string; phone: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Call ${title.trim()}`} style={styles.call} onPress={() => dial(phone)}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Call ${title.trim()}`}
+      style={styles.call}
+      onPress={() => dial(phone)}
+    >
       <Ionicons name="call" size={14} color={ThemeColors.theme_button_fg} />
       <Text style={styles.callText}>{title}</Text>
     </Pressable>
@@ -39,7 +44,15 @@ export function OrderPopup({ popup, onClose, onDelivered }: OrderPopupProps) {
   return (
     <Modal transparent animationType="fade" visible={popup.menu_model} onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View ref={box} tabIndex={-1} style={styles.box} role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel="Delivery">
+        <View
+          ref={box}
+          tabIndex={-1}
+          style={styles.box}
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          accessibilityLabel="Delivery"
+        >
           <View style={styles.header}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
               <Ionicons name="close" size={24} color={ThemeColors.theme_button_fg} />

@@ -17,7 +17,6 @@ import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
 import { readDutyEntry } from "../../rules/dutyEntry";
 
-
 export interface HomeState extends Partial<DashboardFigures> {
   toggle: boolean;
   status: 0 | 1;

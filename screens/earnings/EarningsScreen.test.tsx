@@ -16,7 +16,6 @@ const answerFor = (fare: string, trips: unknown[] = []) => ({
 
 const stub = stubBackendPerTest();
 
-
 const openEarnings = () => openLoadingTab("Earnings");
 
 test("each focus shows the overlay and loads the chosen date, written without leading zeros", async () => {
@@ -45,7 +44,19 @@ test("an app started before midnight asks for the day it started, however late t
   // only the clock is faked: the requests and the redraws keep real timers
   jest.useFakeTimers({
     now: new Date(2026, 11, 23, 23, 59),
-    doNotFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "setImmediate", "clearImmediate", "nextTick", "queueMicrotask", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+    doNotFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "setImmediate",
+      "clearImmediate",
+      "nextTick",
+      "queueMicrotask",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+      "performance",
+    ],
   });
   try {
     stub.reply(EARNINGS, () => answerFor("$1"));
@@ -67,7 +78,9 @@ test("a one-character fare and no trips show 0.00 and the no-records text", asyn
 });
 
 test("a tapped day is marked and loaded; after a reset to Home the strip is fresh but the day is kept", async () => {
-  stub.reply(EARNINGS, ({ json }) => answerFor(`$${(json as { date: string }).date === formatRequestDate(appStarted) ? "1" : "9"}`));
+  stub.reply(EARNINGS, ({ json }) =>
+    answerFor(`$${(json as { date: string }).date === formatRequestDate(appStarted) ? "1" : "9"}`),
+  );
   renderApp({ partnerId: 7 });
   await openEarnings();
 

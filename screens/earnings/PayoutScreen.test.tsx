@@ -44,7 +44,11 @@ test("each focus shows the overlay and reloads the balances and the transactions
 });
 
 test("a failed reload shows Something went wrong and keeps the last balances; no transactions shows no records", async () => {
-  const replies: StubReply[] = [history("12.75"), { json: { status: "0", message: "Down" } }, { code: 502, text: "<html>502</html>" }];
+  const replies: StubReply[] = [
+    history("12.75"),
+    { json: { status: "0", message: "Down" } },
+    { code: 502, text: "<html>502</html>" },
+  ];
   stub.reply(HISTORY, () => replies.shift() ?? history("0"));
   renderApp({ partnerId: 7 });
   await openPayout();
@@ -123,7 +127,11 @@ test("12.75 asks for a Stripe payout; on Success the balances reload without the
 });
 
 test.each([
-  ["a refusal shows its message unchanged", { code: 409, json: { message: "No balance available for payout" } }, "No balance available for payout"],
+  [
+    "a refusal shows its message unchanged",
+    { code: 409, json: { message: "No balance available for payout" } },
+    "No balance available for payout",
+  ],
   ["a lowercase success is a refusal", { json: { message: "success" } }, "success"],
   ["an error page shows Something went wrong", { code: 502, text: "<html>502</html>" }, "Something went wrong"],
 ])("%s; the window is closed and nothing reloads", async (_case, reply, message) => {

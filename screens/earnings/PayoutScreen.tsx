@@ -52,7 +52,11 @@ function Balances({ details }: { details: PayoutDetails }) {
   return (
     <View style={styles.balances}>
       <Balance picture={pictures.available} label={AppStrings.text("available_Balance")} amount={available} />
-      <Balance picture={pictures.uncleared} label={AppStrings.text("requested_Amount")} amount={withCurrency(details.currency_symbol, details.uncleared_balance)} />
+      <Balance
+        picture={pictures.uncleared}
+        label={AppStrings.text("requested_Amount")}
+        amount={withCurrency(details.currency_symbol, details.uncleared_balance)}
+      />
     </View>
   );
 }
@@ -160,7 +164,15 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   backdrop: { flex: 1, backgroundColor: "rgba(88, 91, 93, 0.5)", alignItems: "center", justifyContent: "center" },
-  window: { width: "85%", maxWidth: 380, backgroundColor: "#FFFFFF", borderRadius: 6, alignItems: "center", overflow: "hidden", paddingTop: 16 },
+  window: {
+    width: "85%",
+    maxWidth: 380,
+    backgroundColor: "#FFFFFF",
+    borderRadius: 6,
+    alignItems: "center",
+    overflow: "hidden",
+    paddingTop: 16,
+  },
   close: { alignSelf: "flex-end", marginRight: 16 },
   closeText: { fontSize: 18, fontWeight: "bold", color: ThemeColors.theme_fg },
   windowTitle: { fontSize: 18, fontWeight: "bold", color: ThemeColors.theme_fg, marginTop: 4 },

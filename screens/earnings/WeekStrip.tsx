@@ -19,7 +19,12 @@ export function WeekStrip({ onDaySelected }: { onDaySelected: (day: Date) => voi
     <View style={styles.strip}>
       <Text style={styles.title}>{weekTitle(weekStart)}</Text>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Previous week" hitSlop={8} onPress={() => setWeekStart(addWeeks(weekStart, -1))}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous week"
+          hitSlop={8}
+          onPress={() => setWeekStart(addWeeks(weekStart, -1))}
+        >
           <Image source={arrowBack} style={styles.arrow} />
         </Pressable>
         {daysOfWeek(weekStart).map((day) => {
@@ -41,7 +46,12 @@ export function WeekStrip({ onDaySelected }: { onDaySelected: (day: Date) => voi
             </Pressable>
           );
         })}
-        <Pressable accessibilityRole="button" accessibilityLabel="Next week" hitSlop={8} onPress={() => setWeekStart(addWeeks(weekStart, 1))}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next week"
+          hitSlop={8}
+          onPress={() => setWeekStart(addWeeks(weekStart, 1))}
+        >
           <Image source={arrowForward} style={styles.arrow} />
         </Pressable>
       </View>
@@ -54,7 +64,15 @@ const styles = StyleSheet.create({
   title: { color: "#FFFFFF", fontSize: 16, textAlign: "center", marginBottom: 10 },
   row: { flexDirection: "row", alignItems: "center" },
   arrow: { width: 20, height: 20, resizeMode: "contain" },
-  day: { flex: 1, alignItems: "center", paddingVertical: 6, marginHorizontal: 2, borderWidth: 1, borderColor: "transparent", borderRadius: 6 },
+  day: {
+    flex: 1,
+    alignItems: "center",
+    paddingVertical: 6,
+    marginHorizontal: 2,
+    borderWidth: 1,
+    borderColor: "transparent",
+    borderRadius: 6,
+  },
   markedDay: { borderColor: "#FFFFFF" },
   dayName: { color: "#FFFFFF", fontSize: 12 },
   dayNumber: { color: "#FFFFFF", fontSize: 18, fontWeight: "bold", marginTop: 2 },
