@@ -1,4 +1,5 @@
-import { memo, useEffect, useState, type ComponentType } from "react";
+import { Activity, memo, useEffect, useRef, useState, type ComponentType } from "react";
+import { Platform } from "react-native";
 import type { AppStackProps } from "./AppStack";
 import { FaultBoundary } from "./FaultBoundary";
 import { makeAppFontDefault } from "./fonts";
@@ -19,7 +20,7 @@ function loadStack(): Promise<ComponentType<AppStackProps>> {
 // would share the bandwidth, and the sign-in screen cannot show without the stack.
 let loadedStack: ComponentType<AppStackProps> | undefined;
 const stackLoading = loadStack().then((stack) => (loadedStack = stack));
-void stackLoading.then(makeAppFontDefault);
+const fontSettling = stackLoading.then(makeAppFontDefault);
 
 // drawn once: a later draw would pick up the app's font and change the splash's text under the partner's eyes
 const Splash = memo(Splashscreen);
@@ -37,19 +38,39 @@ interface StartProps {
 function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
   const [route, setRoute] = useState(initialRoute === "Splashscreen" ? undefined : initialRoute);
   const [Stack, setStack] = useState(() => loadedStack);
+  const [hiddenDraw, setHiddenDraw] = useState(0);
+  const isStackShown = route !== undefined && Stack !== undefined;
+  const isStackShownRef = useRef(isStackShown);
+  useEffect(() => {
+    isStackShownRef.current = isStackShown;
+  }, [isStackShown]);
   useEffect(() => {
     let isGone = false;
     void stackLoading.then((loaded) => {
       if (!isGone) setStack(() => loaded);
+    });
+    // texts drawn hidden before the app's font became the default are drawn again, until the stack shows
+    void fontSettling.then(() => {
+      if (!isGone && !isStackShownRef.current) setHiddenDraw(1);
     });
     return () => {
       isGone = true;
     };
   }, []);
 
-  if (route !== undefined && Stack) return <Stack initialRoute={route} home={home} />;
-  // the splash stays drawn, pictures and all, until the stack can take over; a start elsewhere waits for the stack
-  return initialRoute === "Splashscreen" ? <Splash onDone={setRoute} /> : null;
+  return (
+    <>
+      {/* On the web the stack is drawn hidden on the sign-in screen while the splash waits, none of its effects
+          run, so that the splash gives way to a screen already drawn; a stored sign-in opens a stack of its own. */}
+      {Stack && (isStackShown || Platform.OS === "web") && (
+        <Activity mode={isStackShown ? "visible" : "hidden"}>
+          <Stack key={route === "Home" ? "Home" : `Login${hiddenDraw}`} initialRoute={route ?? "Login"} home={home} />
+        </Activity>
+      )}
+      {/* the splash stays drawn, pictures and all, until the stack can take over; a start elsewhere waits for it */}
+      {!isStackShown && initialRoute === "Splashscreen" && <Splash onDone={setRoute} />}
+    </>
+  );
 }
 
 export function App(props: StartProps) {

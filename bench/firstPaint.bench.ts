@@ -101,14 +101,16 @@ async function loadSlowly(browser: Browser, url: string, waitForSignIn: boolean)
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // the sign-in screen counts as shown at the first frame after its e-mail field entered the page
+    // the sign-in screen counts as shown at the first frame after its e-mail field became visible: the app may
+    // draw it hidden before
     await page.addInitScript(() => {
       let isSeen = false;
       new MutationObserver(() => {
-        if (isSeen || !document.querySelector("input[placeholder='EMAIL ADDRESS']")) return;
+        const field = document.querySelector("input[placeholder='EMAIL ADDRESS']");
+        if (isSeen || !field?.checkVisibility()) return;
         isSeen = true;
         requestAnimationFrame(() => (window.signInShownAt = performance.now()));
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto(url);
     const firstPaintMs = (await (
