@@ -17,8 +17,7 @@ export type Outgoing = { kind: "as-is" } | { kind: "replace"; text: string } | {
 
 const AS_IS: Outgoing = { kind: "as-is" };
 
-const isRecords = (value: unknown): value is Records =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
+const isRecords = (value: unknown): value is Records => value !== null && typeof value === "object" && !Array.isArray(value);
 
 function isSameJson(a: Json, b: Json): boolean {
   if (a === b) return true;
