@@ -20,10 +20,14 @@ const glyphs = {
   "ios-person": "person",
 } as const;
 
-const tabIcon = (glyph: keyof typeof glyphs) =>
-  function TabIcon({ color }: { color: string }) {
+// Named by the label alone, so screen readers do not read the icon glyph.
+const tabOptions = (label: string, glyph: keyof typeof glyphs) => ({
+  tabBarLabel: label,
+  tabBarAccessibilityLabel: label,
+  tabBarIcon: function TabIcon({ color }: { color: string }) {
     return <Ionicons name={glyphs[glyph]} size={24} color={color} />;
-  };
+  },
+});
 
 /** The five tabs; each is created when first shown and kept until the stack is replaced. */
 export function HomeTabs() {
@@ -43,31 +47,11 @@ export function HomeTabs() {
         tabBarLabelStyle: { fontFamily: defaultFontFamily(), lineHeight: 13 },
       }}
     >
-      <Tab.Screen
-        name="Home"
-        component={HomeScreen}
-        options={{ tabBarLabel: "Home", tabBarAccessibilityLabel: "Home", tabBarIcon: tabIcon("ios-home") }}
-      />
-      <Tab.Screen
-        name="JobRequests"
-        component={OrderListScreen}
-        options={{ tabBarLabel: "My Orders", tabBarAccessibilityLabel: "My Orders", tabBarIcon: tabIcon("ios-bookmark") }}
-      />
-      <Tab.Screen
-        name="Earnings"
-        component={EarningsScreen}
-        options={{ tabBarLabel: "Earnings", tabBarAccessibilityLabel: "Earnings", tabBarIcon: tabIcon("ios-cash") }}
-      />
-      <Tab.Screen
-        name="Payment"
-        component={PayoutScreen}
-        options={{ tabBarLabel: "Payout", tabBarAccessibilityLabel: "Payout", tabBarIcon: tabIcon("ios-card") }}
-      />
-      <Tab.Screen
-        name="Profile"
-        component={ProfileScreen}
-        options={{ tabBarLabel: "Profile", tabBarAccessibilityLabel: "Profile", tabBarIcon: tabIcon("ios-person") }}
-      />
+      <Tab.Screen name="Home" component={HomeScreen} options={tabOptions("Home", "ios-home")} />
+      <Tab.Screen name="JobRequests" component={OrderListScreen} options={tabOptions("My Orders", "ios-bookmark")} />
+      <Tab.Screen name="Earnings" component={EarningsScreen} options={tabOptions("Earnings", "ios-cash")} />
+      <Tab.Screen name="Payment" component={PayoutScreen} options={tabOptions("Payout", "ios-card")} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={tabOptions("Profile", "ios-person")} />
     </Tab.Navigator>
   );
 }
