@@ -1,19 +1,22 @@
 // What a client may send to the local realtime database. firebase-server reads the fields of a message
 // unchecked and dies on a wrong one, so every message is checked here before it gets there.
+import type { Listen } from "./realtimeDelta";
 import { asRecords, type Json, type Write } from "./realtimeTree";
 
 export const MAX_FRAME_BYTES = 64 * 1024;
 /** The firebase client splits a message into frames of 16,384 characters, announced by their count. */
 export const MAX_FRAMES_PER_MESSAGE = 64;
 export const MAX_MESSAGE_CHARS = 1024 * 1024;
+/** The most a frame to the client holds, as firebase-server sends them. */
+const CLIENT_FRAME_CHARS = 16_384;
 const MAX_PATH_BYTES = 768;
 const MAX_DEPTH = 32;
 
 export type Verdict =
   /** Pass it on; a write is journaled once the database acknowledges request `requestId`. */
-  | { kind: "forward"; text: string; write?: { requestId: number; write: Write } }
+  | { kind: "forward"; text: string; write?: { requestId: number; write: Write }; listen?: Listen }
   /** Well formed, but nothing firebase-server answers or needs. */
-  | { kind: "skip" }
+  | { kind: "skip"; unlisten?: Listen }
   | { kind: "refuse"; reason: string };
 
 const refuse = (reason: string): Verdict => ({ kind: "refuse", reason });
@@ -67,11 +70,13 @@ export function checkClientMessage(text: string): Verdict {
   const { r: requestId, a: action, b: body } = message.d;
   if (typeof requestId !== "number" || !Number.isSafeInteger(requestId) || requestId < 0) return refuse("no request number");
   if (typeof action !== "string" || !isObject(body)) return refuse("no action");
+  const listen = isPath(body.p) ? { path: body.p, isFiltered: body.q !== undefined || body.t !== undefined } : undefined;
+  if (action === "n" && listen) return { kind: "skip", unlisten: listen };
   if (skipped.has(action)) return { kind: "skip" };
   switch (action) {
     case "l":
     case "q":
-      return isPath(body.p) ? { kind: "forward", text } : refuse("bad path");
+      return listen ? { kind: "forward", text, listen } : refuse("bad path");
     case "m":
       if (!isPath(body.p) || !isMerge(body.d)) return refuse("bad merge");
       return { kind: "forward", text, write: { requestId, write: { path: body.p, merge: body.d } } };
@@ -86,15 +91,30 @@ export function checkClientMessage(text: string): Verdict {
   }
 }
 
-/** The request a database message answers, and whether it was done, if it is an answer. */
-export function answerOf(text: string): { requestId: number; isDone: boolean } | undefined {
+/** A whole database message, undefined when it is not JSON. */
+export function parseDatabaseMessage(text: string): unknown {
   try {
-    const message = JSON.parse(text) as { t?: unknown; d?: { r?: unknown; b?: { s?: unknown } } };
-    if (message.t !== "d" || typeof message.d?.r !== "number") return undefined;
-    return { requestId: message.d.r, isDone: message.d.b?.s === "ok" };
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
+}
+
+/** The request a database message answers, and whether it was done, if it is an answer. */
+export function answerOf(message: unknown): { requestId: number; isDone: boolean } | undefined {
+  if (!isObject(message) || message.t !== "d" || !isObject(message.d) || typeof message.d.r !== "number") return undefined;
+  const body = message.d.b;
+  return { requestId: message.d.r, isDone: isObject(body) && body.s === "ok" };
+}
+
+/** A message to the client as frames: their count first, as the firebase client expects of a long one. */
+export function framesOf(message: string): string[] {
+  const frames = [""];
+  for (let start = 0; start < message.length; start += CLIENT_FRAME_CHARS) {
+    frames.push(message.slice(start, start + CLIENT_FRAME_CHARS));
+  }
+  frames[0] = String(frames.length - 1);
+  return frames;
 }
 
 /**

@@ -1,9 +1,19 @@
 // The realtime database's public port: every client frame is checked before the database process sees
-// it, buffers are bounded, and a write's acknowledgement waits until the write is journaled.
+// it, buffers are bounded, a write's acknowledgement waits until the write is journaled, and a listener is
+// sent what changed rather than the whole value (realtimeDelta.ts).
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import WebSocket from "ws";
-import { answerOf, checkClientMessage, FrameJoiner, MAX_FRAME_BYTES, MAX_MESSAGE_CHARS } from "./realtimeFrames";
+import { PushDeltas } from "./realtimeDelta";
+import {
+  answerOf,
+  checkClientMessage,
+  FrameJoiner,
+  framesOf,
+  MAX_FRAME_BYTES,
+  MAX_MESSAGE_CHARS,
+  parseDatabaseMessage,
+} from "./realtimeFrames";
 import type { Write } from "./realtimeTree";
 
 /** What a client may have on its way to the database while the database process starts. */
@@ -36,6 +46,7 @@ function relay(client: WebSocket, request: IncomingMessage, options: ProxyOption
   const fromClient = new FrameJoiner();
   const fromDatabase = new FrameJoiner();
   const pendingWrites = new Map<number, Write>();
+  const deltas = new PushDeltas();
   const queue: string[] = [];
   let queuedChars = 0;
   let database: WebSocket | undefined;
@@ -64,7 +75,11 @@ function relay(client: WebSocket, request: IncomingMessage, options: ProxyOption
     if ("waiting" in joined) return;
     const verdict = checkClientMessage(joined.message);
     if (verdict.kind === "refuse") return cut(POLICY_VIOLATION, verdict.reason);
-    if (verdict.kind === "skip") return;
+    if (verdict.kind === "skip") {
+      if (verdict.unlisten) deltas.onUnlisten(verdict.unlisten);
+      return;
+    }
+    if (verdict.listen) deltas.onListen(verdict.listen);
     if (verdict.write) {
       if (pendingWrites.size >= MAX_PENDING_WRITES) return cut(POLICY_VIOLATION, "too many writes waiting");
       pendingWrites.set(verdict.write.requestId, verdict.write.write);
@@ -85,14 +100,17 @@ function relay(client: WebSocket, request: IncomingMessage, options: ProxyOption
     if ("waiting" in joined) return;
     const frames = databaseFrames;
     databaseFrames = [];
-    const answer = answerOf(joined.message);
+    const message = parseDatabaseMessage(joined.message);
+    const answer = answerOf(message);
     const write = answer && pendingWrites.get(answer.requestId);
     if (answer && write) {
       pendingWrites.delete(answer.requestId);
       if (answer.isDone) options.onAcknowledged(write);
     }
     if (client.bufferedAmount > MAX_UNREAD_BYTES) return cut(POLICY_VIOLATION, "answers are not read");
-    for (const part of frames) client.send(part);
+    const outgoing = deltas.toClient(message);
+    if (outgoing.kind === "nothing") return;
+    for (const part of outgoing.kind === "replace" ? framesOf(outgoing.text) : frames) client.send(part);
   };
 
   options.databasePort().then(

@@ -9,7 +9,7 @@ export type Write = { path: string; merge: Records } | { path: string; put: Json
 const segmentsOf = (path: string) => path.split("/").filter((segment) => segment !== "");
 
 /** As an own key even when it is "__proto__", which plain assignment would take as the prototype. */
-function setKey(records: Records, key: string, value: Json): void {
+export function setKey(records: Records, key: string, value: Json): void {
   Object.defineProperty(records, key, { value, enumerable: true, writable: true, configurable: true });
 }
 

@@ -150,6 +150,7 @@ export function databaseClient(service: Pick<Service, "databaseHost">) {
   const [host, port] = service.databaseHost.split(":");
   connectDatabaseEmulator(db, host, Number(port));
   return {
+    database: db,
     /** Resolves with the first value at the path that passes the test. */
     waitFor<T>(path: string, test: (value: T | null) => boolean, timeout = 5000): Promise<T | null> {
       return new Promise((resolve, reject) => {

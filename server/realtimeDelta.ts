@@ -1,0 +1,90 @@
+// firebase-server pushes a listener the whole value at its path on every change; the real database sends
+// only what changed. Per client connection this keeps the last whole value the client was sent for each
+// path it listens to, and turns the next whole value into a merge of the top-level children that changed.
+import { setKey, type Json, type Records } from "./realtimeTree";
+
+/** More listened paths than this on one connection are passed on whole, so what is kept stays bounded. */
+const MAX_KEPT_PATHS = 1000;
+
+/** A listen or unlisten of the client, as its message names it. */
+export interface Listen {
+  path: string;
+  /** A query with a filter or an order: its view holds a part of the value, which a merge cannot keep right. */
+  isFiltered: boolean;
+}
+
+export type Outgoing = { kind: "as-is" } | { kind: "replace"; text: string } | { kind: "nothing" };
+
+const AS_IS: Outgoing = { kind: "as-is" };
+
+const isRecords = (value: unknown): value is Records => value !== null && typeof value === "object" && !Array.isArray(value);
+
+function isSameJson(a: Json, b: Json): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== "object" || typeof b !== "object") return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  const bRecord = b as Records;
+  return aKeys.every((key) => Object.hasOwn(bRecord, key) && isSameJson((a as Records)[key], bRecord[key]));
+}
+
+/** The changed children, null for a removed one; undefined where a key is a priority or a value marker. */
+function changedChildren(before: Records, after: Records): Records | undefined {
+  const changed: Records = {};
+  for (const key of Object.keys(before)) {
+    if (key.startsWith(".")) return undefined;
+    if (!Object.hasOwn(after, key)) setKey(changed, key, null);
+  }
+  for (const [key, value] of Object.entries(after)) {
+    if (key.startsWith(".")) return undefined;
+    if (!Object.hasOwn(before, key) || !isSameJson(before[key], value)) setKey(changed, key, value);
+  }
+  return changed;
+}
+
+/** The path and value of a data push `{t:"d", d:{a:"d", b:{p, d}}}`, if the message is one. */
+function pushOf(message: unknown): { path: string; value: Json } | undefined {
+  if (!isRecords(message) || message.t !== "d" || !isRecords(message.d) || message.d.a !== "d") return undefined;
+  const body = message.d.b;
+  if (!isRecords(body) || typeof body.p !== "string" || body.t !== undefined || body.d === undefined) return undefined;
+  return { path: body.p, value: body.d };
+}
+
+// firebase-server names a path without its leading slash in what it pushes.
+const pushPathOf = (path: string) => (path.startsWith("/") ? path.slice(1) : path);
+
+export class PushDeltas {
+  /** Last whole value sent, per path listened to without a filter; a listened path without one goes whole. */
+  private sent = new Map<string, Json | undefined>();
+  private isOff = false;
+
+  /** A new listen gets the whole value first, whatever the client held before at the path. */
+  onListen(listen: Listen): void {
+    if (this.isOff) return;
+    if (listen.isFiltered) {
+      this.isOff = true;
+      this.sent.clear();
+      return;
+    }
+    const path = pushPathOf(listen.path);
+    if (this.sent.has(path) || this.sent.size < MAX_KEPT_PATHS) this.sent.set(path, undefined);
+  }
+
+  onUnlisten(listen: Listen): void {
+    if (!listen.isFiltered) this.sent.delete(pushPathOf(listen.path));
+  }
+
+  /** What to send the client for a message of the database. */
+  toClient(message: unknown): Outgoing {
+    const push = pushOf(message);
+    if (!push || !this.sent.has(push.path)) return AS_IS;
+    const before = this.sent.get(push.path);
+    this.sent.set(push.path, push.value);
+    if (!isRecords(before) || !isRecords(push.value)) return AS_IS;
+    const changed = changedChildren(before, push.value);
+    if (!changed) return AS_IS;
+    if (Object.keys(changed).length === 0) return { kind: "nothing" };
+    return { kind: "replace", text: JSON.stringify({ t: "d", d: { a: "m", b: { p: push.path, d: changed } } }) };
+  }
+}
