@@ -7,3 +7,13 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
   const family = defaultFontFamily();
   return <NativeTextInput ref={ref} {...props} style={family ? [{ fontFamily: family }, style] : style} />;
 });
+
+/** What an e-mail address field is, for the keyboard and for autofill. */
+export const emailEntry = {
+  accessibilityLabel: "Email address",
+  keyboardType: "email-address",
+  autoComplete: "email",
+  textContentType: "emailAddress",
+  autoCapitalize: "none",
+  autoCorrect: false,
+} as const satisfies TextInputProps;

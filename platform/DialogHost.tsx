@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { Text } from "../controls/Text";
 import { ThemeColors } from "../assets/css/Colors";
 import { installBackHandler } from "./backButton";
-import { useDialogFocus } from "./dialogFocus";
+import { DialogBox } from "./DialogBox";
 import { closeDialog, subscribeToDialogs, type Dialog } from "./dialog";
 
 /** Draws the newest open dialog; while one is open the back button does nothing else. */
@@ -14,20 +14,17 @@ export function DialogHost() {
   useEffect(() => (isOpen ? installBackHandler(() => true) : undefined), [isOpen]);
 
   const dialog = dialogs[dialogs.length - 1];
-  const box = useRef<View>(null);
-  useDialogFocus(box, dialog);
+  // keyed by depth, so each newly shown dialog takes the focus afresh
   if (!dialog) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View
-          ref={box}
-          tabIndex={-1}
-          style={styles.box}
+        <DialogBox
+          key={dialogs.length}
           role="alertdialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel={dialog.title || dialog.message}
+          label={dialog.title || (dialog.message ?? "")}
+          isShown
+          style={styles.box}
         >
           {dialog.title !== "" && <Text style={styles.title}>{dialog.title}</Text>}
           {dialog.message !== undefined && <Text style={styles.message}>{dialog.message}</Text>}
@@ -46,7 +43,7 @@ export function DialogHost() {
               </Pressable>
             ))}
           </View>
-        </View>
+        </DialogBox>
       </View>
     </Modal>
   );

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from "react-native";
-import { TextInput } from "../../controls/TextInput";
+import { emailEntry, TextInput } from "../../controls/TextInput";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
@@ -22,12 +22,7 @@ export function ForgotScreen({ navigation }: StackScreenProps<"Forgot">) {
       <TextInput
         style={recoveryStyles.input}
         placeholder="EMAIL ADDRESS"
-        accessibilityLabel="Email address"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...emailEntry}
         returnKeyType="send"
         onSubmitEditing={() => forgot.button.current?.press()}
         value={forgot.email}

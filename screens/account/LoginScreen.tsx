@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from "react-native";
 import { KeyboardAvoidingArea } from "../../controls/KeyboardAvoidingArea";
-import { TextInput } from "../../controls/TextInput";
+import { emailEntry, TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
@@ -31,12 +31,7 @@ export function LoginScreen({ navigation }: StackScreenProps<"Login">) {
             <TextInput
               style={[AppStyles.input, AppStyles.margin_top_30, styles.field]}
               placeholder={AppStrings.text("Email_Address")}
-              accessibilityLabel="Email address"
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
+              {...emailEntry}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}

@@ -1,11 +1,10 @@
-import { useRef } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Ionicons } from "../../controls/icons";
 import { LoadingButton } from "../../controls/LoadingButton";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
-import { useDialogFocus } from "../../platform/dialogFocus";
+import { DialogBox } from "../../platform/DialogBox";
 import { dial } from "../../platform/dialler";
 import type { Popup } from "./useOrderList";
 
@@ -39,20 +38,10 @@ function CallButton({ title, phone }: { title: string; phone: string }) {
 }
 
 export function OrderPopup({ popup, onClose, onDelivered }: OrderPopupProps) {
-  const box = useRef<View>(null);
-  useDialogFocus(box, popup.menu_model);
   return (
     <Modal transparent animationType="fade" visible={popup.menu_model} onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <View
-          ref={box}
-          tabIndex={-1}
-          style={styles.box}
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          accessibilityLabel="Delivery"
-        >
+        <DialogBox role="dialog" label="Delivery" isShown={popup.menu_model} style={styles.box}>
           <View style={styles.header}>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
               <Ionicons name="close" size={24} color={ThemeColors.theme_button_fg} />
@@ -94,7 +83,7 @@ export function OrderPopup({ popup, onClose, onDelivered }: OrderPopupProps) {
               onPress={onDelivered}
             />
           </View>
-        </View>
+        </DialogBox>
       </View>
     </Modal>
   );
