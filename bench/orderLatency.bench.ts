@@ -8,7 +8,8 @@
 // Run: npx tsx bench/orderLatency.bench.ts
 import type { Page } from "playwright-core";
 import { connectDatabase, type DatabaseClient } from "../e2e/databaseClient";
-import { signIn, startStack, type Stack } from "../e2e/harness";
+import { startStack, type Stack } from "../e2e/harness";
+import { assignUntil, firstRunningOrder, openOrderList } from "./orderPage";
 import { median, milliseconds, reportRow } from "./report";
 
 const SIZES = [20, 2000];
@@ -31,13 +32,8 @@ declare global {
   }
 }
 
-async function openOrderList(stack: Stack): Promise<Page> {
-  const page = await stack.newPage();
-  await signIn(page, stack.service.demo.email, stack.service.demo.password);
-  await page.getByRole("tab", { name: /My Orders/ }).click();
-  await page.getByRole("tabpanel", { name: "New Requests" }).waitFor();
-  await page.locator("[aria-label^='Order ']").first().waitFor();
-  // A change counts as shown at the first frame after its text entered the card.
+/** Counts a change as shown at the first frame after its text entered the card. */
+async function watchCards(page: Page): Promise<void> {
   await page.evaluate(() => {
     new MutationObserver(() => {
       const expected = window.expected;
@@ -48,24 +44,6 @@ async function openOrderList(stack: Stack): Promise<Page> {
       requestAnimationFrame(() => (expected.shownAt = performance.timeOrigin + performance.now()));
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  return page;
-}
-
-async function assignUntil(stack: Stack, count: number): Promise<void> {
-  const partnerId = stack.service.demo.id;
-  const missing = count - stack.service.dispatch.orders(partnerId).length;
-  for (let batch = 0; batch < missing; batch += 100) {
-    const size = Math.min(100, missing - batch);
-    await Promise.all(Array.from({ length: size }, () => stack.service.dispatch.assignOrder(partnerId)));
-  }
-}
-
-function firstRunningOrder(stack: Stack): { id: number; card: string } {
-  const running = stack.service.dispatch
-    .orders(stack.service.demo.id)
-    .filter((order) => order.status !== 20 && order.status !== 0);
-  const first = running.reduce((lowest, order) => (order.id < lowest.id ? order : lowest));
-  return { id: first.id, card: `Order ${first.order_num}` };
 }
 
 /** Write-to-card times of status changes of the first running order, on the page and at a bare listener; medians in ms. */
@@ -126,6 +104,7 @@ async function main() {
       console.log(`${size} orders under the partner after ${milliseconds(performance.now() - assigning)} of assigning`);
       await page?.context().close();
       page = await openOrderList(stack);
+      await watchCards(page);
       reportLatency(size, await timeChanges(stack, page, database));
     }
   } finally {

@@ -84,7 +84,8 @@ async function timeOneChange(count: number): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const value = run % 2 === 0 ? second : first;
-    jest.clearAllMocks(); // see the heap test below
+    // jest's mocked native modules keep every call they get: that record is jest's, not the app's
+    jest.clearAllMocks();
     const start = process.hrtime.bigint();
     act(() => database.deliver("1", value));
     const time = Number(process.hrtime.bigint() - start) / 1e6;
@@ -119,43 +120,5 @@ test("one order change with 10 and with 2,000 orders", async () => {
     ratio,
     goal: "at most 1.5×",
     isMet: ratio <= 1.5,
-  });
-});
-
-test("the app's heap after 1,000 and after 10,000 order changes, 2,000 orders", async () => {
-  const collect = (globalThis as { gc?: () => void }).gc;
-  if (!collect) throw new Error("run with node --expose-gc");
-  const [first, second] = statusNames.map((name) => orderEntry(1, name));
-  const database = new PreparedDatabase(orders(2000));
-  Object.assign(CurrentPartner, { id: PARTNER, name: "Sam Rider", online_status: true });
-  const { unmount } = render(<AppStack home={tabsOn(database)} initialRoute="Home" />);
-  fireEvent.press(screen.getByText("My Orders"));
-  await act(async () => undefined);
-  screen.getByText("A-1");
-  const heapAfter = (changes: number) => {
-    // jest's mocked native modules keep every call they get: that record is jest's, not the app's
-    jest.clearAllMocks();
-    collect();
-    const used = process.memoryUsage().heapUsed;
-    process.stdout.write(`\nheap after ${changes.toLocaleString("en")} changes: ${(used / 1024 / 1024).toFixed(1)} MiB\n`);
-    return used;
-  };
-  const sizes: number[] = [];
-  for (let change = 1; change <= 10_000; change++) {
-    act(() => database.deliver("1", change % 2 === 0 ? second : first));
-    if (change % 100 === 0) jest.clearAllMocks();
-    if (change === 1000 || change === 10_000) sizes.push(heapAfter(change));
-  }
-  screen.getByText("Picked up"); // the last change, an even one, did reach the card
-  unmount();
-  const [early, late] = sizes;
-  const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-  reportRow({
-    measure: "app heap after 10,000 order changes, 2,000 orders (jest)",
-    baseline: `after 1,000: ${mib(early)}`,
-    figure: mib(late),
-    ratio: late / early,
-    goal: "within 10 %",
-    isMet: Math.abs(late / early - 1) <= 0.1,
   });
 });

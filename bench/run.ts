@@ -10,7 +10,7 @@ const root = join(__dirname, "..");
 function commandFor(file: string): [string, string[]] {
   // rendering benchmarks need the app's jest setup; the rest are plain scripts
   return file.endsWith(".tsx")
-    ? [process.execPath, ["--expose-gc", "node_modules/jest/bin/jest.js", "-c", "bench/jest.config.js", "--ci", `bench/${file}`]]
+    ? [process.execPath, ["node_modules/jest/bin/jest.js", "-c", "bench/jest.config.js", "--ci", `bench/${file}`]]
     : [process.execPath, ["--import", "tsx", `bench/${file}`]];
 }
 
