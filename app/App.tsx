@@ -1,4 +1,4 @@
-import { Activity, memo, useEffect, useRef, useState, type ComponentType } from "react";
+import { Activity, memo, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
 import { Platform } from "react-native";
 import type { AppStackProps } from "./AppStack";
 import { FaultBoundary } from "./FaultBoundary";
@@ -40,6 +40,13 @@ function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
   const [Stack, setStack] = useState(() => loadedStack);
   const [hiddenDraw, setHiddenDraw] = useState(0);
   const isStackShown = route !== undefined && Stack !== undefined;
+  const stackKey = route === "Home" ? "Home" : `Login${hiddenDraw}`;
+  const stackRoute = route ?? "Login";
+  // the same element before and after the splash: showing the stack drawn hidden is then only a show
+  const stack = useMemo(
+    () => Stack && <Stack key={stackKey} initialRoute={stackRoute} home={home} />,
+    [Stack, stackKey, stackRoute, home],
+  );
   const isStackShownRef = useRef(isStackShown);
   useEffect(() => {
     isStackShownRef.current = isStackShown;
@@ -63,9 +70,7 @@ function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
       {/* On the web the stack is drawn hidden on the sign-in screen while the splash waits, none of its effects
           run, so that the splash gives way to a screen already drawn; a stored sign-in opens a stack of its own. */}
       {Stack && (isStackShown || Platform.OS === "web") && (
-        <Activity mode={isStackShown ? "visible" : "hidden"}>
-          <Stack key={route === "Home" ? "Home" : `Login${hiddenDraw}`} initialRoute={route ?? "Login"} home={home} />
-        </Activity>
+        <Activity mode={isStackShown ? "visible" : "hidden"}>{stack}</Activity>
       )}
       {/* the splash stays drawn, pictures and all, until the stack can take over; a start elsewhere waits for it */}
       {!isStackShown && initialRoute === "Splashscreen" && <Splash onDone={setRoute} />}
