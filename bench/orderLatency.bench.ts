@@ -3,11 +3,12 @@
 // in Chromium, signed in, on My Orders), against a bare child listener on the same path in the same run,
 // with 20 and with 2,000 orders under the partner. Goal: the page takes at most 1.2 times the bare listener
 // plus one frame (16.7 ms). The order changed is the first running one, whose card is on the screen whatever
-// the list's length. The local database sends a listener the whole value at its path on every change (the
-// real one sends what changed), so at 2,000 orders both clients receive and read all of them each time.
+// the list's length. The local database still builds the whole value at the path on every change (the
+// service's proxy passes on only the changed children), so at 2,000 orders each change costs it a walk over
+// all of them, for either client.
 // Run: npx tsx bench/orderLatency.bench.ts
 import type { Page } from "playwright-core";
-import { connectDatabase, type DatabaseClient } from "../e2e/databaseClient";
+import { connectDatabase } from "../e2e/databaseClient";
 import { startStack, type Stack } from "../e2e/harness";
 import { assignUntil, firstRunningOrder, openOrderList } from "./orderPage";
 import { median, milliseconds, reportRow } from "./report";
@@ -46,36 +47,62 @@ async function watchCards(page: Page): Promise<void> {
   });
 }
 
-/** Write-to-card times of status changes of the first running order, on the page and at a bare listener; medians in ms. */
-async function timeChanges(stack: Stack, page: Page, database: DatabaseClient): Promise<{ bareMs: number; pageMs: number }> {
-  const partnerId = stack.service.demo.id;
-  const order = firstRunningOrder(stack);
-  let listenerSaw: (statusName: unknown) => void = () => undefined;
-  const stop = database.listenToChangedChildren(`orders/${partnerId}`, (key, value) => {
-    if (key === String(order.id)) listenerSaw((value as { status_name?: unknown }).status_name);
-  });
-  // a change before the listener's first data would come as part of that data, not as a change
-  await database.waitFor(`orders/${partnerId}/${order.id}`, Boolean);
-  await new Promise((resolve) => setTimeout(resolve, 500));
-
-  const bare: number[] = [];
-  const shown: number[] = [];
+/** Median time from the service writing a status of the order to `seen` resolving, after `watch` has
+ * armed it for the status's text. */
+async function timeWrites(
+  stack: Stack,
+  orderId: number,
+  watch: (text: string) => Promise<() => Promise<number>>,
+): Promise<number> {
+  const times: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
     const [status, text] = STATUSES[run % STATUSES.length];
-    await page.evaluate((expected) => (window.expected = expected), { card: order.card, text });
-    const heard = new Promise<number>((resolve) => (listenerSaw = (name) => name === text && resolve(now())));
+    const seen = await watch(text);
     const written = now();
-    await stack.service.dispatch.setOrderStatus(partnerId, order.id, status);
-    const listenerTime = await Promise.race([heard, timeout("the bare listener never heard the change")]);
-    const pageTime = (await (
-      await page.waitForFunction(() => window.expected?.shownAt, undefined, { timeout: 30_000 })
-    ).jsonValue()) as number;
-    if (run < WARM_UP) continue; // the first changes warm both clients up
-    bare.push(listenerTime - written);
-    shown.push(pageTime - written);
+    await stack.service.dispatch.setOrderStatus(stack.service.demo.id, orderId, status);
+    const seenAt = await seen();
+    if (run >= WARM_UP) times.push(seenAt - written); // the first changes warm the client up
   }
-  stop();
-  return { bareMs: median(bare), pageMs: median(shown) };
+  return median(times);
+}
+
+// Each client is timed while it is the only one listening, as a partner's phone is on its own orders: the
+// local database pushes to its listeners one after another, so a second one would wait behind the first.
+
+async function timeBareListener(stack: Stack, order: { id: number }): Promise<number> {
+  const partnerId = stack.service.demo.id;
+  const database = connectDatabase(stack.service.databaseHost);
+  try {
+    let listenerSaw: (statusName: unknown) => void = () => undefined;
+    database.listenToChangedChildren(`orders/${partnerId}`, (key, value) => {
+      if (key === String(order.id)) listenerSaw((value as { status_name?: unknown }).status_name);
+    });
+    // a change before the listener's first data would come as part of that data, not as a change
+    await database.waitFor(`orders/${partnerId}/${order.id}`, Boolean);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return await timeWrites(stack, order.id, async (text) => {
+      const heard = new Promise<number>((resolve) => (listenerSaw = (name) => name === text && resolve(now())));
+      return () => Promise.race([heard, timeout("the bare listener never heard the change")]);
+    });
+  } finally {
+    await database.close(); // its listens go with its connection
+  }
+}
+
+async function timePage(stack: Stack, order: { id: number; card: string }): Promise<number> {
+  const page = await openOrderList(stack);
+  try {
+    await watchCards(page);
+    return await timeWrites(stack, order.id, async (text) => {
+      await page.evaluate((expected) => (window.expected = expected), { card: order.card, text });
+      return async () =>
+        (await (
+          await page.waitForFunction(() => window.expected?.shownAt, undefined, { timeout: 30_000 })
+        ).jsonValue()) as number;
+    });
+  } finally {
+    await page.context().close();
+  }
 }
 
 function reportLatency(orders: number, { bareMs, pageMs }: { bareMs: number; pageMs: number }): void {
@@ -95,20 +122,17 @@ function reportLatency(orders: number, { bareMs, pageMs }: { bareMs: number; pag
 
 async function main() {
   const stack = await startStack();
-  const database = connectDatabase(stack.service.databaseHost);
   try {
-    let page: Page | undefined;
     for (const size of SIZES) {
       const assigning = performance.now();
       await assignUntil(stack, size);
       console.log(`${size} orders under the partner after ${milliseconds(performance.now() - assigning)} of assigning`);
-      await page?.context().close();
-      page = await openOrderList(stack);
-      await watchCards(page);
-      reportLatency(size, await timeChanges(stack, page, database));
+      const order = firstRunningOrder(stack);
+      const bareMs = await timeBareListener(stack, order);
+      const pageMs = await timePage(stack, order);
+      reportLatency(size, { bareMs, pageMs });
     }
   } finally {
-    await database.close();
     await stack.close();
   }
 }
