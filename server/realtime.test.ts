@@ -98,6 +98,27 @@ describe("frames a client sends", () => {
   });
 });
 
+describe("what the database sends", () => {
+  test("a value larger than any one client message still reaches a listener whole", async () => {
+    const service = await startTestService({ dataDir: freshDataDir() });
+    const writer = databaseClient(service);
+    const reader = databaseClient(service);
+    try {
+      // three writes each within a client message's bound, 1.5 MB together at one path
+      const parts = ["a", "b", "c"];
+      for (const part of parts) await writer.merge("big", { [part]: part.repeat(500_000) });
+      const value = await reader.waitFor<Record<string, string>>("big", (big) => Object.keys(big ?? {}).length === 3);
+      assert.deepEqual(
+        parts.map((part) => value?.[part].length),
+        [500_000, 500_000, 500_000],
+      );
+    } finally {
+      await Promise.all([writer.close(), reader.close()]);
+      await service.stop();
+    }
+  });
+});
+
 describe("the database process", () => {
   test("ended by a crash, it is back with its data within 2 seconds while HTTP goes on answering", async () => {
     const service = await startTestService({ dataDir: freshDataDir() });

@@ -4,11 +4,18 @@ import type { Listen } from "./realtimeDelta";
 import { asRecords, type Json, type Write } from "./realtimeTree";
 
 export const MAX_FRAME_BYTES = 64 * 1024;
-/** The firebase client splits a message into frames of 16,384 characters, announced by their count. */
-export const MAX_FRAMES_PER_MESSAGE = 64;
-export const MAX_MESSAGE_CHARS = 1024 * 1024;
-/** The most a frame to the client holds, as firebase-server sends them. */
-const CLIENT_FRAME_CHARS = 16_384;
+/** The most a frame holds as the firebase client and firebase-server send them; a message takes several. */
+const FRAME_CHARS = 16_384;
+
+export interface MessageBounds {
+  frames: number;
+  chars: number;
+}
+
+export const CLIENT_MESSAGE_BOUNDS: MessageBounds = { frames: 64, chars: 1024 * 1024 };
+/** The database is our own child and sends whole values, however large the data at a path has grown: a
+ * tighter bound would cut a listener off at every reconnection. This one only keeps a runaway in memory. */
+export const DATABASE_MESSAGE_BOUNDS: MessageBounds = { frames: 4096, chars: 4096 * FRAME_CHARS };
 const MAX_PATH_BYTES = 768;
 const MAX_DEPTH = 32;
 
@@ -110,8 +117,8 @@ export function answerOf(message: unknown): { requestId: number; isDone: boolean
 /** A message to the client as frames: their count first, as the firebase client expects of a long one. */
 export function framesOf(message: string): string[] {
   const frames = [""];
-  for (let start = 0; start < message.length; start += CLIENT_FRAME_CHARS) {
-    frames.push(message.slice(start, start + CLIENT_FRAME_CHARS));
+  for (let start = 0; start < message.length; start += FRAME_CHARS) {
+    frames.push(message.slice(start, start + FRAME_CHARS));
   }
   frames[0] = String(frames.length - 1);
   return frames;
@@ -126,20 +133,22 @@ export class FrameJoiner {
   private parts: string[] = [];
   private chars = 0;
 
+  constructor(private readonly bounds: MessageBounds) {}
+
   /** The whole message once its last frame is in, waiting before, or an error for a frame out of bounds. */
   add(frame: string): { message: string } | { waiting: true } | { error: string } {
     if (this.expected === 0) {
       if (/^\d{1,6}$/.test(frame)) {
         const count = Number(frame);
         if (count === 0) return { waiting: true };
-        if (count > MAX_FRAMES_PER_MESSAGE) return { error: "too many frames" };
+        if (count > this.bounds.frames) return { error: "too many frames" };
         this.expected = count;
         return { waiting: true };
       }
-      return frame.length > MAX_MESSAGE_CHARS ? { error: "message too large" } : { message: frame };
+      return frame.length > this.bounds.chars ? { error: "message too large" } : { message: frame };
     }
     this.chars += frame.length;
-    if (this.chars > MAX_MESSAGE_CHARS) return { error: "message too large" };
+    if (this.chars > this.bounds.chars) return { error: "message too large" };
     this.parts.push(frame);
     if (this.parts.length < this.expected) return { waiting: true };
     const message = this.parts.join("");

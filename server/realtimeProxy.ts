@@ -11,13 +11,14 @@ import {
   FrameJoiner,
   framesOf,
   MAX_FRAME_BYTES,
-  MAX_MESSAGE_CHARS,
+  CLIENT_MESSAGE_BOUNDS,
+  DATABASE_MESSAGE_BOUNDS,
   parseDatabaseMessage,
 } from "./realtimeFrames";
 import type { Write } from "./realtimeTree";
 
 /** What a client may have on its way to the database while the database process starts. */
-const MAX_QUEUED_CHARS = MAX_MESSAGE_CHARS;
+const MAX_QUEUED_CHARS = CLIENT_MESSAGE_BOUNDS.chars;
 /** A client that does not read its answers is cut off once this much waits for it. */
 const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 const MAX_PENDING_WRITES = 10_000;
@@ -43,8 +44,8 @@ export interface Proxy {
 }
 
 function relay(client: WebSocket, request: IncomingMessage, options: ProxyOptions): void {
-  const fromClient = new FrameJoiner();
-  const fromDatabase = new FrameJoiner();
+  const fromClient = new FrameJoiner(CLIENT_MESSAGE_BOUNDS);
+  const fromDatabase = new FrameJoiner(DATABASE_MESSAGE_BOUNDS);
   const pendingWrites = new Map<number, Write>();
   const deltas = new PushDeltas();
   const queue: string[] = [];
