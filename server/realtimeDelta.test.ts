@@ -83,16 +83,15 @@ describe("the database port sends each connection what changed", () => {
       await writer.merge("wire", { c: 4 });
       assert.deepEqual(await next("after no change", 4), [{ a: "m", b: { p: "wire", d: { c: 4 } } }]);
 
+      // a change while unlistened reaches nobody; listened again, the whole value comes once
       raw.unlisten("/wire");
+      await writer.merge("wire", { c: "while away" });
       raw.listen("/wire");
-      assert.deepEqual(await next("listened again", 5), [
-        { a: "d", b: { p: "wire", d: { b: { n: 2, deep: { x: 1, y: 2 } }, c: 4 } } },
-      ]);
-      // the database now pushes twice for each change: the second copy is no change
       await writer.merge("wire", { c: 5 });
       await writer.merge("wire", { c: 6 });
       await next("two changes", 7);
-      assert.deepEqual(raw.pushes.slice(5), [
+      assert.deepEqual(raw.pushes.slice(4), [
+        { a: "d", b: { p: "wire", d: { b: { n: 2, deep: { x: 1, y: 2 } }, c: "while away" } } },
         { a: "m", b: { p: "wire", d: { c: 5 } } },
         { a: "m", b: { p: "wire", d: { c: 6 } } },
       ]);

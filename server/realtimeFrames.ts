@@ -21,9 +21,9 @@ const MAX_DEPTH = 32;
 
 export type Verdict =
   /** Pass it on; a write is journaled once the database acknowledges request `requestId`. */
-  | { kind: "forward"; text: string; write?: { requestId: number; write: Write }; listen?: Listen }
+  | { kind: "forward"; text: string; write?: { requestId: number; write: Write }; listen?: Listen; unlisten?: Listen }
   /** Well formed, but nothing firebase-server answers or needs. */
-  | { kind: "skip"; unlisten?: Listen }
+  | { kind: "skip" }
   | { kind: "refuse"; reason: string };
 
 const refuse = (reason: string): Verdict => ({ kind: "refuse", reason });
@@ -60,8 +60,9 @@ function isMerge(data: unknown): data is Record<string, Json> {
   return sorted.every((path, index) => index === 0 || !(path === sorted[index - 1] || path.startsWith(`${sorted[index - 1]}/`)));
 }
 
-// Actions of the firebase client that firebase-server ignores: stats, unlisten, get, disconnect handlers, app check.
-const skipped = new Set(["s", "n", "g", "o", "om", "oc", "on", "unauth", "appcheck", "unappcheck"]);
+// Actions of the firebase client that firebase-server ignores: stats, get, disconnect handlers, app check.
+// (An unlisten goes on: the database process takes the listener off, see realtimeChild.ts.)
+const skipped = new Set(["s", "g", "o", "om", "oc", "on", "unauth", "appcheck", "unappcheck"]);
 
 /** The verdict on one whole client message. */
 export function checkClientMessage(text: string): Verdict {
@@ -78,12 +79,13 @@ export function checkClientMessage(text: string): Verdict {
   if (typeof requestId !== "number" || !Number.isSafeInteger(requestId) || requestId < 0) return refuse("no request number");
   if (typeof action !== "string" || !isObject(body)) return refuse("no action");
   const listen = isPath(body.p) ? { path: body.p, isFiltered: body.q !== undefined || body.t !== undefined } : undefined;
-  if (action === "n" && listen) return { kind: "skip", unlisten: listen };
   if (skipped.has(action)) return { kind: "skip" };
   switch (action) {
     case "l":
     case "q":
       return listen ? { kind: "forward", text, listen } : refuse("bad path");
+    case "n":
+      return listen ? { kind: "forward", text, unlisten: listen } : refuse("bad path");
     case "m":
       if (!isPath(body.p) || !isMerge(body.d)) return refuse("bad merge");
       return { kind: "forward", text, write: { requestId, write: { path: body.p, merge: body.d } } };

@@ -76,11 +76,9 @@ function relay(client: WebSocket, request: IncomingMessage, options: ProxyOption
     if ("waiting" in joined) return;
     const verdict = checkClientMessage(joined.message);
     if (verdict.kind === "refuse") return cut(POLICY_VIOLATION, verdict.reason);
-    if (verdict.kind === "skip") {
-      if (verdict.unlisten) deltas.onUnlisten(verdict.unlisten);
-      return;
-    }
+    if (verdict.kind === "skip") return;
     if (verdict.listen) deltas.onListen(verdict.listen);
+    if (verdict.unlisten) deltas.onUnlisten(verdict.unlisten);
     if (verdict.write) {
       if (pendingWrites.size >= MAX_PENDING_WRITES) return cut(POLICY_VIOLATION, "too many writes waiting");
       pendingWrites.set(verdict.write.requestId, verdict.write.write);
