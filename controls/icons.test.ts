@@ -1,6 +1,6 @@
 import fullIonicons from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json";
 import fullMaterialIcons from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json";
-import { ioniconGlyphs, materialIconGlyphs } from "./icons";
+import { ioniconGlyphs, materialIconGlyphs } from "./iconGlyphs";
 
 test.each([
   ["Ionicons", ioniconGlyphs, fullIonicons as Record<string, number>],

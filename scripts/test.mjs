@@ -1,5 +1,5 @@
 // npm test: everything a fresh machine needs, then lint and format, the typecheck, the phone bundles, the
-// jest tests, the service tests and the browser tests. Exits non-zero when any of them fails.
+// jest tests, the service and build tests and the browser tests. Exits non-zero when any of them fails.
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -32,7 +32,7 @@ const steps = [
   phoneBundle("android"),
   phoneBundle("ios"),
   ["jest", "npx", ["jest", "--ci"]],
-  ["service tests", "node", ["--import", "tsx", "--test", ...testFiles("server")]],
+  ["service and build tests", "node", ["--import", "tsx", "--test", ...testFiles("server"), ...testFiles("scripts")]],
   ["browser tests", "node", ["--import", "tsx", "--test", "--test-concurrency=1", ...testFiles("e2e")]],
 ];
 
