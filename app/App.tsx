@@ -2,7 +2,9 @@ import { Activity, memo, useEffect, useMemo, useRef, useState, type ComponentTyp
 import { Platform } from "react-native";
 import type { AppStackProps } from "./AppStack";
 import { FaultBoundary } from "./FaultBoundary";
+import { AppConfig } from "../config/AppConfig";
 import { makeAppFontDefault } from "./fonts";
+import { prefetchPictures } from "./pageSplash";
 import type { RootStackParamList } from "./routes";
 import { Splashscreen } from "./Splashscreen";
 
@@ -21,6 +23,8 @@ function loadStack(): Promise<ComponentType<AppStackProps>> {
 let loadedStack: ComponentType<AppStackProps> | undefined;
 const stackLoading = loadStack().then((stack) => (loadedStack = stack));
 const fontSettling = stackLoading.then(makeAppFontDefault);
+// a few kilobytes, so they cost the stack nothing
+prefetchPictures([AppConfig.background_two, AppConfig.login_rider]);
 
 // drawn once: a later draw would pick up the app's font and change the splash's text under the partner's eyes
 const Splash = memo(Splashscreen);

@@ -1,3 +1,5 @@
+import type { ImageSourcePropType } from "react-native";
+
 // On a phone nothing is drawn before the app: its splash shows when the app does.
 
 /** The time of performance.now() at which the splash first showed. */
@@ -7,3 +9,6 @@ export function splashShownAt(): number {
 
 /** The app's splash has drawn its pictures. */
 export function onSplashDrawn(): void {}
+
+/** A phone's bundled pictures are on the phone already. */
+export function prefetchPictures(_pictures: ImageSourcePropType[]): void {}

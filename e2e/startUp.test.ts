@@ -80,3 +80,19 @@ test("the three seconds of the splash count from its first paint, not from the s
   assert.ok(splashMs < 3000 + LATE_MS - 300, `the splash showed for ${splashMs} ms: the late script was added to it`);
   await page.context().close();
 });
+
+test("the sign-in screen's pictures are fetched during the splash, so they show with the screen", async () => {
+  const page = await stack.newPage();
+  await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
+  const { firstPaint, fetches } = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName("first-contentful-paint")[0].startTime,
+    fetches: performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/(login_background|login_rider)\./.test(entry.name))
+      .map((entry) => entry.startTime),
+  }));
+  assert.equal(fetches.length, 2, "each picture is fetched once");
+  for (const startedAt of fetches)
+    assert.ok(startedAt - firstPaint < 2000, `fetched ${startedAt - firstPaint} ms after first paint`);
+  await page.context().close();
+});
