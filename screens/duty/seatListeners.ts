@@ -35,11 +35,15 @@ export function createSeatListeners(database: RealtimeDatabase, onSeat: (orderId
       const kept = new Set<string>();
       for (const order of orders) {
         const customerId = order.record.customer_id;
-        if (!isUsablePathSegment(order.id) || !isUsablePathSegment(customerId)) continue;
         const key = String(order.id);
-        kept.add(key);
         const entry = following.get(key);
-        if (entry && entry.customerId === customerId) continue;
+        // an order followed already passed the checks with this customer: each change walks every order
+        if (entry && entry.customerId === customerId) {
+          kept.add(key);
+          continue;
+        }
+        if (!isUsablePathSegment(order.id) || !isUsablePathSegment(customerId)) continue;
+        kept.add(key);
         entry?.stop();
         start(order.id, customerId);
       }
