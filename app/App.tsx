@@ -1,8 +1,8 @@
 import { Activity, memo, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
 import { Platform } from "react-native";
+import { AppConfig } from "../config/AppConfig";
 import type { AppStackProps } from "./AppStack";
 import { FaultBoundary } from "./FaultBoundary";
-import { AppConfig } from "../config/AppConfig";
 import { makeAppFontDefault } from "./fonts";
 import { prefetchPictures } from "./pageSplash";
 import type { RootStackParamList } from "./routes";
@@ -23,7 +23,7 @@ function loadStack(): Promise<ComponentType<AppStackProps>> {
 let loadedStack: ComponentType<AppStackProps> | undefined;
 const stackLoading = loadStack().then((stack) => (loadedStack = stack));
 const fontSettling = stackLoading.then(makeAppFontDefault);
-// a few kilobytes, so they cost the stack nothing
+// the sign-in screen's pictures: a few kilobytes, so they cost the stack nothing
 prefetchPictures([AppConfig.background_two, AppConfig.login_rider]);
 
 // drawn once: a later draw would pick up the app's font and change the splash's text under the partner's eyes

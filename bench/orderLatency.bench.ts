@@ -10,18 +10,13 @@
 import type { Page } from "playwright-core";
 import { connectDatabase } from "../e2e/databaseClient";
 import { startStack, type Stack } from "../e2e/harness";
-import { assignUntil, firstRunningOrder, openOrderList } from "./orderPage";
+import { assignUntil, firstRunningOrder, openOrderList, RUNNING_STATUSES } from "./orderPage";
 import { median, milliseconds, reportRow } from "./report";
 
 const SIZES = [20, 2000];
 const RUNS = 20;
 const WARM_UP = 2;
 const FRAME_MS = 16.7;
-// two statuses of running orders, taken in turn
-const STATUSES: [number, string][] = [
-  [3, "Picked Up"],
-  [1, "Order Assigned"],
-];
 
 const now = () => performance.timeOrigin + performance.now();
 const timeout = (what: string) => new Promise<never>((_, reject) => setTimeout(() => reject(new Error(what)), 30_000));
@@ -56,7 +51,7 @@ async function timeWrites(
 ): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < WARM_UP + RUNS; run++) {
-    const [status, text] = STATUSES[run % STATUSES.length];
+    const [status, text] = RUNNING_STATUSES[run % RUNNING_STATUSES.length];
     const seen = await watch(text);
     const written = now();
     await stack.service.dispatch.setOrderStatus(stack.service.demo.id, orderId, status);

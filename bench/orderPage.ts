@@ -2,6 +2,12 @@
 import type { Page } from "playwright-core";
 import { signIn, type Stack } from "../e2e/harness";
 
+/** Two statuses of running orders, taken in turn, with the text the card shows for each. */
+export const RUNNING_STATUSES: [number, string][] = [
+  [3, "Picked Up"],
+  [1, "Order Assigned"],
+];
+
 /** A fresh page signed in as the demo partner, on My Orders with the first card drawn. */
 export async function openOrderList(stack: Stack, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await stack.newPage(undefined, prepare);

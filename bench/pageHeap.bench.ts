@@ -8,16 +8,12 @@
 import type { CDPSession, Page, WebSocketRoute } from "playwright-core";
 import { connectDatabase } from "../e2e/databaseClient";
 import { E2E_DATABASE_PORT, startStack } from "../e2e/harness";
-import { assignUntil, firstRunningOrder, openOrderList } from "./orderPage";
+import { assignUntil, firstRunningOrder, openOrderList, RUNNING_STATUSES } from "./orderPage";
 import { reportRow } from "./report";
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
 const CHANGES = 10_000;
 const EARLY = 1000;
-const STATUSES: [number, string][] = [
-  [3, "Picked Up"],
-  [1, "Order Assigned"],
-];
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
@@ -52,7 +48,7 @@ async function main() {
     const sizes = new Map<number, number>();
     const started = performance.now();
     for (let change = 1; change <= CHANGES; change++) {
-      const [status, text] = STATUSES[change % STATUSES.length];
+      const [status, text] = RUNNING_STATUSES[change % RUNNING_STATUSES.length];
       const value = { ...current, status, status_name: text };
       socket.send(JSON.stringify({ t: "d", d: { a: "m", b: { p: `orders/${partnerId}`, d: { [order.id]: value } } } }));
       await page.waitForFunction(

@@ -198,43 +198,22 @@ describe("every answer", () => {
   };
 
   test("carries nosniff, and errors come as {status, message}", async () => {
+    const viewProfile = (contentType: string, body: string) => () =>
+      fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, {
+        method: "POST",
+        headers: { ...appHeaders(service), "Content-Type": contentType },
+        body,
+      });
     const cases: [string, () => Promise<Response>, number][] = [
-      [
-        "an endpoint",
-        () =>
-          fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, {
-            method: "POST",
-            headers: { ...appHeaders(service), "Content-Type": "application/json" },
-            body: '{"id":7}',
-          }),
-        200,
-      ],
+      ["an endpoint", viewProfile("application/json", '{"id":7}'), 200],
       ["an unknown path", () => fetch(`${service.url}/backend/api_v1/nothing/here`), 404],
       [
         "a wrong method",
         () => fetch(`${service.url}/backend/api_v1/user/deliverlogin`, { method: "DELETE", headers: appHeaders(service) }),
         404,
       ],
-      [
-        "a body over the limit",
-        () =>
-          fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, {
-            method: "POST",
-            headers: { ...appHeaders(service), "Content-Type": "application/json" },
-            body: `"${"x".repeat(70_000)}"`,
-          }),
-        413,
-      ],
-      [
-        "an unsupported body",
-        () =>
-          fetch(`${service.url}/backend/api_v1/deliver/viewProfile`, {
-            method: "POST",
-            headers: { ...appHeaders(service), "Content-Type": "text/csv" },
-            body: "a,b",
-          }),
-        415,
-      ],
+      ["a body over the limit", viewProfile("application/json", `"${"x".repeat(70_000)}"`), 413],
+      ["an unsupported body", viewProfile("text/csv", "a,b"), 415],
       ["a picture", () => fetch(`${service.url}/backend/assets/images/profile_images/no-pic.png`), 200],
     ];
     for (const [name, send, code] of cases) {
