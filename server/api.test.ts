@@ -3,6 +3,7 @@ import { readdirSync, statSync } from "node:fs";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
+import { checkEndpoint, endpointRows, ENDPOINT_PATHS } from "./endpointTable";
 import { appHeaders, post, startTestService, type TestService } from "./testing";
 
 let service: TestService;
@@ -49,79 +50,9 @@ describe("app credentials", () => {
 
 describe("every endpoint", () => {
   const id = 7;
-  const nobody = 999;
-  const isStatusOne = (b: Record<string, unknown>) => b.status === 1;
-  const hasMessage = (word: string) => (b: Record<string, unknown>) => b.message === word;
-  // In this order: the reset request comes before setpass, and the password "change" keeps the password.
-  const rows: {
-    path: string;
-    fields: Record<string, unknown>;
-    isSuccess: (b: Record<string, unknown>) => boolean;
-    refused: Record<string, unknown>;
-  }[] = [
-    {
-      path: "user/deliverlogin",
-      fields: { email: "rider@example.com", password: "rider-demo-pass", deviceid: "" },
-      isSuccess: isStatusOne,
-      refused: { email: "rider@example.com", password: "nope", deviceid: "" },
-    },
-    {
-      path: "deliver/passwordreset",
-      fields: { email: "rider@example.com", language: "english", deviceid: "1234567" },
-      isSuccess: hasMessage("Success"),
-      refused: { email: "nobody@example.com", language: "english", deviceid: "1234567" },
-    },
-    {
-      path: "deliver/setpass",
-      fields: { user_id: id, password: "rider-demo-pass", deviceid: "1234567" },
-      isSuccess: hasMessage("Success"),
-      refused: { user_id: nobody, password: "x", deviceid: "1234567" },
-    },
-    { path: "deliver/viewProfile", fields: { id }, isSuccess: hasMessage("Success"), refused: { id: nobody } },
-    {
-      path: "Deliver/passwordupdate",
-      fields: { user_id: id, old_pass: "rider-demo-pass", new_pass: "rider-demo-pass" },
-      isSuccess: hasMessage("Success"),
-      refused: { user_id: id, old_pass: "wrong", new_pass: "x" },
-    },
-    { path: "deliver/deliverdashboard", fields: { user_id: id }, isSuccess: isStatusOne, refused: { user_id: nobody } },
-    {
-      path: "Deliver/checkin",
-      fields: { user_id: id, check_status: 1 },
-      isSuccess: hasMessage("success"),
-      refused: { user_id: id, check_status: 2 },
-    },
-    {
-      path: "Deliver/DeliverUpdate",
-      fields: { order_id: 86, status_id: 4, delivery_id: id },
-      isSuccess: hasMessage("Success"),
-      refused: { order_id: nobody, status_id: 20, delivery_id: id },
-    },
-    {
-      path: "deliver/earnings",
-      fields: { user_id: id, date: "2026-1-5" },
-      isSuccess: (b) => typeof (b.result as { fare?: unknown } | undefined)?.fare === "string",
-      refused: { user_id: id, date: "5.1.2026" },
-    },
-    { path: "Deliver/deliverHistory", fields: { user_id: id }, isSuccess: isStatusOne, refused: { user_id: nobody } },
-    {
-      path: "Deliver/paymentReq",
-      fields: { user_id: id, payment: "Stripe" },
-      isSuccess: hasMessage("Success"),
-      refused: { user_id: id, payment: "Cheque" },
-    },
-  ];
-  for (const row of rows) {
-    test(`${row.path} answers its success word, and a refusal with status 0 and a message`, async () => {
-      const answer = await post(service, row.path, row.fields);
-      assert.equal(answer.code, 200);
-      assert.ok(row.isSuccess(answer.body), JSON.stringify(answer.body));
-
-      const refusal = await post(service, row.path, row.refused);
-      assert.equal(refusal.body.status, 0, JSON.stringify(refusal.body));
-      assert.ok(!row.isSuccess(refusal.body));
-      assert.ok(String(refusal.body.message).length > 0);
-    });
+  for (const path of ENDPOINT_PATHS) {
+    test(`${path} answers its success word, and a refusal with status 0 and a message`, () =>
+      checkEndpoint(service, endpointRows(service)[path]));
   }
 
   test("paths keep their letter case", async () => {

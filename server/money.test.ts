@@ -24,7 +24,7 @@ const dateText = (date: Date, pad = false) => {
 };
 
 function daysOfPreviousWeek(): Date[] {
-  const monday = new Date();
+  const monday = new Date(service.now());
   monday.setHours(12, 0, 0, 0);
   monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7) - 7);
   return Array.from({ length: 7 }, (_, i) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i, 12));
@@ -88,7 +88,7 @@ describe("payout", () => {
         invoice_id: "",
         status: "Requested",
         amount: "$125.50",
-        date: dateText(new Date(), true),
+        date: dateText(new Date(service.now()), true),
       },
     );
 

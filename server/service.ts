@@ -36,6 +36,8 @@ export interface ServiceOptions {
 /** Read access to the records, for tests and tools. */
 export interface ServiceRecords {
   order(orderId: number): OrderRecord | undefined;
+  /** Published or not, in the order they were made. */
+  orders(partnerId: number): OrderRecord[];
   partner(partnerId: number): Omit<PartnerRecord, "password_hash"> | undefined;
   checkins(partnerId: number): CheckinRecord[];
   balance(partnerId: number): { available_cents: number; uncleared_cents: number } | undefined;
@@ -66,6 +68,7 @@ const IDLE_MS = 5_000;
 function recordsOf(store: Store): ServiceRecords {
   return {
     order: (orderId) => store.order(orderId),
+    orders: (partnerId) => store.ordersOf(partnerId),
     partner: (partnerId) => {
       const partner = store.partner(partnerId);
       if (!partner) return undefined;

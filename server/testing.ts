@@ -9,25 +9,33 @@ import { credentialsFromEnvironment, type AppCredentials } from "./credentials";
 import { startService, type Service, type ServiceOptions } from "./service";
 
 export interface TestService extends Service {
-  /** Moves the service's clock, which otherwise stands still. */
+  /** The service's clock, which stands still unless moved. */
+  now(): number;
+  /** Moves the service's clock. */
   advance(milliseconds: number): void;
   stop(): Promise<void>;
 }
 
-export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
+export interface TestServiceOptions extends Omit<ServiceOptions, "now"> {
+  /** Where the service's clock starts; by default noon today, so that moving it by hours never crosses into another day. */
+  startAt?: number;
+}
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const { startAt, ...serviceOptions } = options;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "delivery-service-"));
-  // Noon today, so that moving the clock by hours never crosses into another day.
-  let time = new Date().setHours(12, 0, 0, 0);
+  let time = startAt ?? new Date().setHours(12, 0, 0, 0);
   const service = await startService({
     port: 0,
     databasePort: 0,
     quiet: true,
     now: () => time,
-    ...options,
+    ...serviceOptions,
     dataDir,
   });
   return {
     ...service,
+    now: () => time,
     advance: (milliseconds) => (time += milliseconds),
     async stop() {
       await service.close();
