@@ -70,14 +70,48 @@ describe("order status change", () => {
     assert.equal(service.store.order(orderId)?.delivered_at, deliveredAt);
   });
 
+  test("the status an order has already, from its partner, is a success that changes nothing", async () => {
+    const orderId = await service.dispatch.assignOrder(7, { fare_cents: 575 });
+    const deliver = () => post(service, "Deliver/DeliverUpdate", { order_id: orderId, status_id: 20, delivery_id: 7 });
+    assert.deepEqual((await deliver()).body, { message: "Success" });
+    const delivered = service.store.order(orderId);
+    const figures = await dashboard();
+    const client = databaseClient(service);
+    try {
+      const entry = await client.waitFor<Record<string, unknown>>(`orders/7/${orderId}`, (value) => value !== null);
+      // the app's own write of the same status meets the repeat
+      await client.merge(`orders/7/${orderId}`, { status: 20 });
+      for (let repeat = 0; repeat < 3; repeat++) {
+        service.advance(5 * 60_000);
+        assert.deepEqual((await deliver()).body, { message: "Success" }, `repeat ${repeat}`);
+      }
+      assert.deepEqual(service.store.order(orderId), delivered);
+      const after = await dashboard();
+      assert.equal(after.today_rides, figures.today_rides);
+      assert.equal(after.today_earnings, figures.today_earnings);
+      assert.deepEqual(await client.waitFor(`orders/7/${orderId}`, (value) => value !== null), entry);
+    } finally {
+      await client.close();
+    }
+    // a history trip delivered again is a repeat too: nothing to refuse, nothing to change
+    const history = service.store.orders(7).find((order) => order.is_published === 0 && order.status === 20);
+    assert.ok(history);
+    const again = await post(service, "Deliver/DeliverUpdate", { order_id: history.id, status_id: 20, delivery_id: 7 });
+    assert.deepEqual(again.body, { message: "Success" });
+    assert.deepEqual(service.store.order(history.id), history);
+    // another partner's repeat is refused as any of their requests
+    const foreign = await post(service, "Deliver/DeliverUpdate", { order_id: orderId, status_id: 20, delivery_id: 8 });
+    assert.equal(foreign.body.status, 0);
+  });
+
   test("only a known status on an order live for the partner is taken; nothing else changes", async () => {
     const live = await service.dispatch.assignOrder(7);
-    // the first seeded trip: four weeks old, delivered, never published
-    const history = service.store.order(1);
-    assert.equal(history?.is_published, 0);
+    // a seeded trip: weeks old, delivered, never published
+    const history = service.store.orders(7).find((order) => order.is_published === 0);
+    assert.ok(history);
     const rows: [string, number, number][] = [
-      ["a trip of the history", 1, 3],
-      ["a trip of the history, delivered again", 1, 20],
+      ["a trip of the history", history.id, 3],
+      ["a trip of the history, assigned again", history.id, 1],
       ["a status the service does not use", live, 7],
       ["a negative status", live, -1],
     ];
@@ -89,7 +123,7 @@ describe("order status change", () => {
         assert.ok(answer.code >= 400 && answer.body.status === 0 && String(answer.body.message).length > 0, name);
         assert.deepEqual(service.store.order(orderId), before, name);
       }
-      assert.equal(await client.waitFor("orders/7/1", (entry) => entry === null), null);
+      assert.equal(await client.waitFor(`orders/7/${history.id}`, (entry) => entry === null), null);
       assert.equal((await client.waitFor<Record<string, unknown>>(`orders/7/${live}`, Boolean))?.status, 1);
     } finally {
       await client.close();

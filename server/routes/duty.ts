@@ -48,6 +48,8 @@ export async function dutyRoutes(app: FastifyInstance, context: ServiceContext):
     }
     const status = readWholeNumber(fields.status_id);
     if (status === undefined || !isOrderStatus(status)) return refuse(reply, 400, `status_id must be one of ${STATUS_LIST}`);
+    // a repeat (the app sends again when an answer was lost): the order has that status already, nothing changes
+    if (status === order.status) return { message: "Success" };
     try {
       await context.dispatch.setOrderStatus(order.partner_id, order.id, status);
     } catch (error) {
