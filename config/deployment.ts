@@ -8,7 +8,7 @@ import {
   DEV_DATABASE_PORT,
   DEV_HOST,
   DEV_SERVICE_PORT,
-} from "../server/devDefaults";
+} from "../shared/devDefaults";
 
 export interface FirebaseSettings {
   apiKey: string;

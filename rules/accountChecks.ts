@@ -1,7 +1,7 @@
 // Input checks of the account screens, in the order they are made: the first failing check's text is
 // shown and nothing is sent. Each gives that text, or undefined when the input passes.
 import { AppStrings } from "../i18n/AppStrings";
-import { isEmailAccepted } from "./email";
+import { isEmailAccepted } from "../shared/email";
 
 export function signInRefusal(email: string, password: string): string | undefined {
   if (email === "" || password === "") return "Email and password can't be empty";

@@ -11,11 +11,11 @@ import { showDialog } from "../../platform/dialog";
 import { chime } from "../../platform/chime";
 import { closeApp } from "../../platform/exitApp";
 import { keepScreenOn } from "../../platform/keepAwake";
-import { ordersPath, partnerPath } from "../../realtime/paths";
 import { useRealtime } from "../../realtime/RealtimeContext";
 import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
 import { readDutyEntry } from "../../rules/dutyEntry";
+import { ordersPath, partnerPath } from "../../shared/databasePaths";
 
 export interface HomeState extends Partial<DashboardFigures> {
   toggle: boolean;
