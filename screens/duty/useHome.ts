@@ -2,6 +2,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { TabScreenProps } from "../../app/routes";
 import { useBackend } from "../../backend/useBackend";
+import { AppConfig } from "../../config/AppConfig";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
@@ -86,7 +87,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
     setHasFiguresAnswer(true);
     const figures = outcome.kind === "ok" ? readDashboard(outcome.body) : undefined;
-    if (figures) update(figures);
+    if (figures) update({ ...figures, profile_picture: AppConfig.img_url + figures.profile_picture });
     else showMessage(SOMETHING_WENT_WRONG);
   };
   useFocusEffect(
