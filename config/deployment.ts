@@ -1,4 +1,4 @@
-// Build-time deployment settings, read from DELIVERY_* variables by app.config.ts and embedded in the
+// Build-time deployment settings, read from DELIVERY_* variables by app.config.js and embedded in the
 // app through expo-constants.
 
 import {
