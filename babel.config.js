@@ -2,7 +2,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ["babel-preset-expo"],
-    // jest runs CommonJS: the screens loaded apart through import() become a require there
+    // jest runs CommonJS: what the app loads apart through import() (the stack, the database client) becomes a require there
     env: { test: { plugins: ["@babel/plugin-transform-dynamic-import"] } },
   };
 };

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import { StatusBar } from "react-native";
 import { answerLocationPrompt } from "../platform/fakes/locationPermission";
 import { renderApp } from "../testing/renderApp";
 import { stubBackendPerTest } from "../testing/stubBackend";
+import { waitForLoads } from "../testing/tabs";
 
 jest.mock("../platform/locationPermission", () => require("../platform/fakes/locationPermission"));
 
@@ -12,7 +13,7 @@ const barStyles = () => screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar
 
 async function openTab(label: string) {
   fireEvent.press(screen.getByText(label));
-  await act(async () => undefined);
+  await waitForLoads();
 }
 
 describe("the status bar follows the focused tab, not the order the tabs were created in", () => {

@@ -7,7 +7,8 @@ export type BodyKind = "json" | "form" | "multipart";
 export type FieldValue = string | number | PictureFile;
 export type Fields = Record<string, FieldValue>;
 
-export type Outcome =
+/** What one POST came back with: a JSON answer, whatever its words, or none. The endpoint table judges an answer. */
+export type Reply =
   { kind: "answer"; body: UnknownRecord } | { kind: "failure"; cause: "unreachable" | "not-json" | "timed-out" };
 
 function headersFor(kind: BodyKind): Record<string, string> {
@@ -49,7 +50,7 @@ function bodyFor(kind: BodyKind, fields: Fields): string | FormData {
  * code, and a lost connection, a body that is not JSON (an HTML error page) or no whole answer within
  * `request_timeout_ms` is a failure.
  */
-export async function send(path: string, kind: BodyKind, fields: Fields): Promise<Outcome> {
+export async function send(path: string, kind: BodyKind, fields: Fields): Promise<Reply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), AppConfig.request_timeout_ms);
   let text: string;

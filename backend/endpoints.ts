@@ -3,7 +3,7 @@ import { AppStrings } from "../i18n/AppStrings";
 import { SOMETHING_WENT_WRONG } from "../i18n/fixedTexts";
 import { isNumericallyEqual } from "../rules/numbers";
 import { readText, type UnknownRecord } from "../rules/readers";
-import type { BodyKind, Outcome } from "./BackendClient";
+import type { BodyKind, Reply } from "./BackendClient";
 import type { PictureFile } from "./filePart";
 
 type Id = string | number;
@@ -96,9 +96,9 @@ export const endpoints: Record<EndpointName, Endpoint> = {
 };
 
 /** A refusal shows the answer's message unchanged; one without a message shows the endpoint's silentRefusal. */
-export function outcomeOf(endpoint: EndpointName, sent: Outcome): RequestOutcome {
-  if (sent.kind === "failure") return { kind: "failure" };
+export function outcomeOf(endpoint: EndpointName, reply: Reply): RequestOutcome {
+  if (reply.kind === "failure") return { kind: "failure" };
   const { isSuccess, silentRefusal } = endpoints[endpoint];
-  if (isSuccess(sent.body)) return { kind: "ok", body: sent.body };
-  return { kind: "refused", message: readText(sent.body.message) || (silentRefusal?.() ?? "") };
+  if (isSuccess(reply.body)) return { kind: "ok", body: reply.body };
+  return { kind: "refused", message: readText(reply.body.message) || (silentRefusal?.() ?? "") };
 }

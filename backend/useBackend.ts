@@ -26,8 +26,8 @@ export function useBackend(): ScreenBackend {
       request(endpoint, fields) {
         const { path, kind } = endpoints[endpoint];
         return new Promise<RequestOutcome>((resolve) => {
-          void send(path, kind, fields as unknown as Fields).then((sent) => {
-            if (!isGone.current) resolve(outcomeOf(endpoint, sent));
+          void send(path, kind, fields as unknown as Fields).then((reply) => {
+            if (!isGone.current) resolve(outcomeOf(endpoint, reply));
           });
         });
       },

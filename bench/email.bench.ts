@@ -1,6 +1,6 @@
 // The address check against the usual backtracking regular expression for the same rule, on texts
 // without an at sign (letters followed by "!"), where the expression tries every split of the letters.
-import { isEmailAccepted } from "../rules/email";
+import { isEmailAccepted } from "../shared/email";
 import { reportRow } from "./report";
 
 const usual = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;

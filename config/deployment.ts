@@ -1,4 +1,4 @@
-// Build-time deployment settings, read from DELIVERY_* variables by app.config.ts and embedded in the
+// Build-time deployment settings, read from DELIVERY_* variables by app.config.js and embedded in the
 // app through expo-constants.
 
 import {
@@ -8,7 +8,7 @@ import {
   DEV_DATABASE_PORT,
   DEV_HOST,
   DEV_SERVICE_PORT,
-} from "../server/devDefaults";
+} from "../shared/devDefaults";
 
 export interface FirebaseSettings {
   apiKey: string;

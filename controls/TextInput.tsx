@@ -17,3 +17,9 @@ export const emailEntry = {
   autoCapitalize: "none",
   autoCorrect: false,
 } as const satisfies TextInputProps;
+
+/** What a password field is, for the keyboard and for autofill: the partner's own password, or a new one. */
+export const passwordEntry = {
+  current: { secureTextEntry: true, autoComplete: "current-password", textContentType: "password", autoCapitalize: "none" },
+  new: { secureTextEntry: true, autoComplete: "new-password", textContentType: "newPassword", autoCapitalize: "none" },
+} as const satisfies Record<string, TextInputProps>;

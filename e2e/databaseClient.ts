@@ -2,7 +2,7 @@
 // to time a listener against the page.
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline, onChildChanged, onValue, ref } from "firebase/database";
-import { DATABASE_NAMESPACE } from "../server/devDefaults";
+import { DATABASE_NAMESPACE } from "../shared/devDefaults";
 
 export interface DatabaseClient {
   /** Resolves with the first value at the path that passes the check. */

@@ -27,11 +27,6 @@ export interface RealtimeDatabase {
   listenConnection(onChange: (isConnected: boolean) => void): () => void;
 }
 
-/** Path segments are text: the number 12 and the text "12" name the same entry. */
-export function pathOf(...segments: (string | number)[]): string {
-  return segments.map(String).join("/");
-}
-
 // What the firebase client refuses in a path.
 const unnameable = /[.#$[\]\u0000-\u001F\u007F]/;
 

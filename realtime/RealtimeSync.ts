@@ -1,7 +1,7 @@
 import type { PartnerId } from "../partner/CurrentPartner";
 import type { OrderId } from "../rules/orders";
 import { isUsablePathSegment } from "../rules/pathSegment";
-import { orderPath, partnerPath } from "./paths";
+import { orderPath, partnerPath } from "../shared/databasePaths";
 import type { RealtimeDatabase } from "./RealtimeDatabase";
 
 /** The app's only writes to the realtime database; each returns at once and reports nothing. */

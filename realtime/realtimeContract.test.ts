@@ -4,10 +4,11 @@ import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline } from "firebase/database";
 import { startRealtimeDatabase } from "../server/realtime";
+import { pathOf } from "../shared/databasePaths";
 import { deferredDatabase } from "./deferredDatabase";
 import { firebaseDatabase } from "./firebaseDatabase";
 import { MemoryDatabase } from "./memoryDatabase";
-import { pathOf, type ChildEvents, type RealtimeDatabase } from "./RealtimeDatabase";
+import type { ChildEvents, RealtimeDatabase } from "./RealtimeDatabase";
 
 interface Subject {
   /** The app's side, through the adapter under test. */

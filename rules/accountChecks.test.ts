@@ -34,10 +34,10 @@ describe("reset request check", () => {
 
 describe("new password check", () => {
   test.each([
-    ["", "", "password can't be empty"],
-    ["abc", "", "password can't be empty"],
-    ["", "abc", "password can't be empty"],
-    ["abc", "Abc", "Password mismatch!"],
+    ["", "", "password_cant_be_empty"],
+    ["abc", "", "password_cant_be_empty"],
+    ["", "abc", "password_cant_be_empty"],
+    ["abc", "Abc", "password_mismatch"],
     ["a", "a", undefined],
   ])("%j / %j -> %s", (password, confirm, text) => {
     expect(newPasswordRefusal(password, confirm)).toBe(text);
@@ -46,10 +46,10 @@ describe("new password check", () => {
 
 describe("password change check", () => {
   test.each([
-    ["", "new", "other", "password can't be empty"],
-    ["old", "", "", "password can't be empty"],
-    ["old", "new", "", "password can't be empty"],
-    ["old", "new", "New", "Password mismatch! "],
+    ["", "new", "other", "profile_password_cant_be_empty"],
+    ["old", "", "", "profile_password_cant_be_empty"],
+    ["old", "new", "", "profile_password_cant_be_empty"],
+    ["old", "new", "New", "profile_password_mismatch"],
     ["old", "new", "new", undefined],
   ])("%j / %j / %j -> %s", (old, next, confirm, text) => {
     expect(passwordChangeRefusal(old, next, confirm)).toBe(text);

@@ -1,7 +1,8 @@
 // Input checks of the account screens, in the order they are made: the first failing check's text is
-// shown and nothing is sent. Each gives that text, or undefined when the input passes.
-import { AppStrings } from "../i18n/AppStrings";
-import { isEmailAccepted } from "./email";
+// shown and nothing is sent. Each gives what to show, or undefined when the input passes: the e-mail checks
+// their text, English in every language as those screens have always shown it; the password checks the key
+// of a text in the language in force.
+import { isEmailAccepted } from "../shared/email";
 
 export function signInRefusal(email: string, password: string): string | undefined {
   if (email === "" || password === "") return "Email and password can't be empty";
@@ -15,16 +16,22 @@ export function resetRequestRefusal(email: string): string | undefined {
   return undefined;
 }
 
-export function newPasswordRefusal(password: string, confirmpassword: string): string | undefined {
-  if (confirmpassword === "" || password === "") return AppStrings.text("password_cant_be_empty");
-  if (password !== confirmpassword) return AppStrings.text("password_mismatch");
+export function newPasswordRefusal(
+  password: string,
+  confirmpassword: string,
+): "password_cant_be_empty" | "password_mismatch" | undefined {
+  if (confirmpassword === "" || password === "") return "password_cant_be_empty";
+  if (password !== confirmpassword) return "password_mismatch";
   return undefined;
 }
 
-export function passwordChangeRefusal(old_password: string, new_password: string, confirm_password: string): string | undefined {
-  if (confirm_password === "" || new_password === "" || old_password === "")
-    return AppStrings.text("profile_password_cant_be_empty");
-  if (new_password !== confirm_password) return AppStrings.text("profile_password_mismatch");
+export function passwordChangeRefusal(
+  old_password: string,
+  new_password: string,
+  confirm_password: string,
+): "profile_password_cant_be_empty" | "profile_password_mismatch" | undefined {
+  if (confirm_password === "" || new_password === "" || old_password === "") return "profile_password_cant_be_empty";
+  if (new_password !== confirm_password) return "profile_password_mismatch";
   return undefined;
 }
 

@@ -1,4 +1,3 @@
-import { AppConfig } from "../config/AppConfig";
 import { readDashboard } from "./dashboardFigures";
 
 describe("readDashboard", () => {
@@ -19,14 +18,12 @@ describe("readDashboard", () => {
       currency_symbol: "$",
       today_rides: "4",
       login_hrs: "2.5",
-      profile_picture: `${AppConfig.img_url}profile_images/7.png`,
+      profile_picture: "profile_images/7.png",
     });
   });
 
-  test.each([undefined, ""])("a profile picture of %p loads the no-picture image", (picture) => {
-    expect(readDashboard({ result: { profile_picture: picture } })?.profile_picture).toBe(
-      `${AppConfig.img_url}profile_images/no-pic.png`,
-    );
+  test.each([undefined, "", null])("a profile picture of %p loads the no-picture image", (picture) => {
+    expect(readDashboard({ result: { profile_picture: picture } })?.profile_picture).toBe("profile_images/no-pic.png");
   });
 
   test.each([{}, { result: null }, { result: "ok" }, { result: [1] }])(

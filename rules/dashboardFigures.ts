@@ -1,5 +1,5 @@
-import { AppConfig } from "../config/AppConfig";
 import { toCents } from "./money";
+import { readPicturePath } from "./profile";
 import { field, readRecord, readText } from "./readers";
 
 export interface DashboardFigures {
@@ -7,10 +7,9 @@ export interface DashboardFigures {
   currency_symbol: string;
   today_rides: string;
   login_hrs: string;
+  /** Its path under img_url. */
   profile_picture: string;
 }
-
-const NO_PICTURE = "profile_images/no-pic.png";
 
 /** Today's figures from a successful dashboard answer; undefined when it carries no result. */
 export function readDashboard(body: unknown): DashboardFigures | undefined {
@@ -21,6 +20,6 @@ export function readDashboard(body: unknown): DashboardFigures | undefined {
     currency_symbol: readText(result.currency_symbol),
     today_rides: readText(result.today_rides),
     login_hrs: readText(result.login_hrs),
-    profile_picture: AppConfig.img_url + (readText(result.profile_picture) || NO_PICTURE),
+    profile_picture: readPicturePath(result.profile_picture),
   };
 }

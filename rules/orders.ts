@@ -1,9 +1,9 @@
 import { field, isRecord, readId, readList, readNumber, readText, type UnknownRecord } from "./readers";
 
-/** One child of /orders/{partner id}. Only what the list itself needs is read at once; shown fields are read when drawn. */
 /** An order's id as the backend and the database hand it over. */
 export type OrderId = string | number;
 
+/** One child of /orders/{partner id}. Only what the list itself needs is read at once; shown fields are read when drawn. */
 export interface Order {
   /** The entry's key under the partner's orders: the list key. */
   key: string;

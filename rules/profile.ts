@@ -1,5 +1,12 @@
 import { readText, type UnknownRecord } from "./readers";
 
+const NO_PICTURE = "profile_images/no-pic.png";
+
+/** The profile picture's path under img_url: the no-picture image when the answer names none. */
+export function readPicturePath(value: unknown): string {
+  return readText(value) || NO_PICTURE;
+}
+
 /** The profile as the screen edits it; the backend calls the phone field telephone. */
 export interface ProfileFields {
   first_name: string;

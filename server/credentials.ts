@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { DEV_API_KEY, DEV_BASIC_CREDENTIAL } from "../shared/devDefaults";
 import { refuse } from "./answers";
-import { DEV_API_KEY, DEV_BASIC_CREDENTIAL } from "./devDefaults";
 
 export interface AppCredentials {
   basicCredential: string;

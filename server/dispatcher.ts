@@ -1,7 +1,7 @@
 // What the service does to orders and partners on its own: the operations a person plays with the
 // dispatch tool, and the writes that keep the realtime database in step with the records.
+import { DEMO_PARTNER } from "../shared/devDefaults";
 import { catalogueOrder } from "./catalogue";
-import { DEMO_PARTNER } from "./devDefaults";
 import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "./orderStatus";
 import type { Json, RealtimeDatabase } from "./realtime";
 import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";

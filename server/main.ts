@@ -1,7 +1,7 @@
 // npm run service: the local stand-in service with its realtime database, until SIGINT or SIGTERM.
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "./devDefaults";
+import { DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "../shared/devDefaults";
 import { startService } from "./service";
 
 const repositoryRoot = resolve(__dirname, "..");

@@ -4,7 +4,7 @@ import { fork, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline, ref, update } from "firebase/database";
-import { DATABASE_NAMESPACE } from "./devDefaults";
+import { DATABASE_NAMESPACE } from "../shared/devDefaults";
 import type { ChildReady } from "./realtimeChild";
 import { Journal } from "./realtimeJournal";
 import { startProxy } from "./realtimeProxy";

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type WebSocket from "ws";
-import { DATABASE_NAMESPACE } from "./devDefaults";
+import { DATABASE_NAMESPACE } from "../shared/devDefaults";
 
 export interface ChildReady {
   port: number;

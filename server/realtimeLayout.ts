@@ -6,7 +6,7 @@ import type { OrderRecord, Seat } from "./store";
 export const CURRENCY_SYMBOL = "$";
 
 // The paths are the app's own, so the service writes exactly where the app listens.
-export { orderPath, partnerPath, seatPath } from "../realtime/paths";
+export { orderPath, partnerPath, seatPath } from "../shared/databasePaths";
 
 /** A freshly assigned order is unviewed; one the partner has already moved on has been seen. */
 export function orderEntry(order: OrderRecord) {

@@ -1,7 +1,7 @@
 // First-start data: the demo partner with four weeks of trips, duty periods, payouts and running orders.
+import { DEMO_PARTNER } from "../shared/devDefaults";
 import { catalogueOrder } from "./catalogue";
 import { HOUR, localDay } from "./days";
-import { DEMO_PARTNER } from "./devDefaults";
 import { ASSIGNED, DELIVERED } from "./orderStatus";
 import { hashPassword } from "./passwords";
 import type { NewOrder, Store } from "./store";

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { DEMO_PARTNER } from "../server/devDefaults";
+import { DEMO_PARTNER } from "../shared/devDefaults";
 import { TEST_BACKEND_PORT } from "./backendPort";
 
 const REPOSITORY_ROOT = resolve(__dirname, "..");

@@ -6,6 +6,7 @@ import { fakePushService, resetFakePushService } from "../../platform/fakes/push
 import { renderApp } from "../../testing/renderApp";
 import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
+import { waitForLoads } from "../../testing/tabs";
 
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
@@ -36,6 +37,7 @@ describe("sign-in against the local service", () => {
     expect(CurrentPartner.online_status).toBe(false);
     signIn(service.demo.email, service.demo.password);
     expect(await screen.findByText("My Orders", {}, { timeout: 5000 })).toBeOnTheScreen();
+    await waitForLoads();
     expect(screen.queryByText("SIGN IN")).toBeNull();
     expect(CurrentPartner).toMatchObject({ id: service.demo.id, email: service.demo.email, name: "Sam Rider" });
     const stored = Object.fromEntries(await AsyncStorage.multiGet(["user_id", "name", "email", "profile_picture"]));

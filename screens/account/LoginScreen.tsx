@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from "react-native";
 import { KeyboardAvoidingArea } from "../../controls/KeyboardAvoidingArea";
-import { emailEntry, TextInput } from "../../controls/TextInput";
+import { emailEntry, passwordEntry, TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
 import type { StackScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
@@ -43,10 +43,7 @@ export function LoginScreen({ navigation }: StackScreenProps<"Login">) {
               style={[AppStyles.input, AppStyles.margin_top_20, styles.field]}
               placeholder={AppStrings.text("Password")}
               accessibilityLabel="Password"
-              secureTextEntry
-              autoComplete="current-password"
-              textContentType="password"
-              autoCapitalize="none"
+              {...passwordEntry.current}
               returnKeyType="go"
               onSubmitEditing={() => login.button.current?.press()}
               value={login.password}

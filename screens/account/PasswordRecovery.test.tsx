@@ -5,6 +5,7 @@ import { resetFakePushService } from "../../platform/fakes/pushToken";
 import { renderApp } from "../../testing/renderApp";
 import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
+import { waitForLoads } from "../../testing/tabs";
 
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
@@ -74,6 +75,7 @@ describe("the whole recovery against the local service", () => {
     fireEvent.changeText(screen.getByPlaceholderText("PASSWORD"), "a new pass");
     fireEvent.press(screen.getByRole("button", { name: "LOGIN" }));
     expect(await screen.findByText("My Orders", {}, { timeout: 5000 })).toBeOnTheScreen();
+    await waitForLoads();
   });
 
   test("an address the service does not know shows its message, and the address stays", async () => {

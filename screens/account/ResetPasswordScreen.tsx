@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { Image, type TextInput as NativeTextInput } from "react-native";
-import { TextInput } from "../../controls/TextInput";
+import { passwordEntry, TextInput } from "../../controls/TextInput";
 import type { StackScreenProps } from "../../app/routes";
 import { AppStrings } from "../../i18n/AppStrings";
 import { RecoveryFrame, RecoverySubmitButton } from "./RecoveryFrame";
@@ -17,10 +17,7 @@ export function ResetPasswordScreen(props: StackScreenProps<"ResetPassword">) {
         style={recoveryStyles.input}
         placeholder={AppStrings.text("new_password")}
         accessibilityLabel={AppStrings.text("new_password")}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        autoCapitalize="none"
+        {...passwordEntry.new}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmation.current?.focus()}
@@ -32,10 +29,7 @@ export function ResetPasswordScreen(props: StackScreenProps<"ResetPassword">) {
         style={recoveryStyles.input}
         placeholder={AppStrings.text("confirm_password")}
         accessibilityLabel={AppStrings.text("confirm_password")}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
-        autoCapitalize="none"
+        {...passwordEntry.new}
         returnKeyType="go"
         onSubmitEditing={() => reset.button.current?.press()}
         value={reset.confirmpassword}

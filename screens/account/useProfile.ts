@@ -12,10 +12,8 @@ import { showDialog as openDialog } from "../../platform/dialog";
 import { pickPicture } from "../../platform/imagePicker";
 import { passwordChangeRefusal } from "../../rules/accountChecks";
 import { readPartnerId, readRecord, readText } from "../../rules/readers";
-import { EMPTY_PROFILE, readPasswordChangeMessage, readProfile, type ProfileFields } from "../../rules/profile";
-import { uploadAnswerText } from "../../rules/uploadAnswer";
-
-const DEFAULT_PICTURE = "profile_images/no-pic.png";
+import { EMPTY_PROFILE, readPasswordChangeMessage, readPicturePath, readProfile, type ProfileFields } from "../../rules/profile";
+import { uploadAnswerText, type UploadAnswerText } from "../../rules/uploadAnswer";
 
 export interface PasswordFields {
   old_password: string;
@@ -70,7 +68,7 @@ export function useProfile(navigation: Navigation) {
     const result = outcome.kind === "ok" ? readRecord(outcome.body.result) : undefined;
     if (!result) return loadFailed(AppStrings.text("profile_something_went_wrong"));
     load.current.isLoaded = true;
-    const url = AppConfig.img_url + (readText(result.profile_picture) || DEFAULT_PICTURE);
+    const url = AppConfig.img_url + readPicturePath(result.profile_picture);
     CurrentPartner.profile_picture = url;
     setProfile(readProfile(result));
     setProfilePicture(url);
@@ -120,7 +118,7 @@ export function useProfile(navigation: Navigation) {
   const passwordupdate = async () => {
     const refusal = passwordChangeRefusal(passwords.old_password, passwords.new_password, passwords.confirm_password);
     if (refusal !== undefined) {
-      showMessage(refusal);
+      showMessage(AppStrings.text(refusal));
       return;
     }
     const outcome = await backend.request("changePassword", {
@@ -141,7 +139,9 @@ export function useProfile(navigation: Navigation) {
       profile_picture: { base64, name: "image.png", type: "image/png" },
       user_id,
     });
-    showMessage(outcome.kind === "ok" ? uploadAnswerText(outcome.body) : AppStrings.text("error_on_while_uploading_Try_again"));
+    const shown: UploadAnswerText =
+      outcome.kind === "ok" ? uploadAnswerText(outcome.body) : { key: "error_on_while_uploading_Try_again" };
+    showMessage("key" in shown ? AppStrings.text(shown.key) : shown.message);
   };
 
   const select_photo = async () => {

@@ -4,6 +4,7 @@ import { replaceAll, type StackScreenProps } from "../../app/routes";
 import { useBackend } from "../../backend/useBackend";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
+import { AppStrings } from "../../i18n/AppStrings";
 import { useBackHandler } from "../../platform/backButton";
 import { newPasswordRefusal } from "../../rules/accountChecks";
 
@@ -29,7 +30,7 @@ export function useResetPassword({ navigation, route }: StackScreenProps<"ResetP
     const refusal = newPasswordRefusal(password, confirmpassword);
     if (refusal !== undefined) {
       button.current?.showLoading(false);
-      showMessage(refusal);
+      showMessage(AppStrings.text(refusal));
       return;
     }
     const outcome = await backend.request("setPassword", { user_id, password, deviceid: "1234567" });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Animated, Platform, Pressable, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
 import { announceWhereNoLiveRegion } from "../../controls/announce";
 import { Ionicons } from "../../controls/icons";
@@ -8,14 +8,19 @@ import { AppStrings } from "../../i18n/AppStrings";
 
 const BLINK_MS = 500;
 
-/** Blinks on its own, so the dashboard above it is not drawn again twice a second. */
-function useBlink(): boolean {
-  const [isShown, setIsShown] = useState(true);
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+/** The bell's opacity, blinking without a redraw of the footer or the dashboard (on the phones the native side turns it). */
+function useBlink(): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    const timer = setInterval(() => setIsShown((shown) => !shown), BLINK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return isShown;
+    const turn = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: 0, delay: BLINK_MS, useNativeDriver: Platform.OS !== "web" });
+    const blink = Animated.loop(Animated.sequence([turn(0), turn(1)]));
+    blink.start();
+    return () => blink.stop();
+  }, [opacity]);
+  return opacity;
 }
 
 /** What a screen reader calls the bell: the count it shows. */
@@ -24,24 +29,24 @@ export function bellLabel(tripCount: number): string {
 }
 
 export function NewOrderFooter({ tripCount, onBellPress }: { tripCount: number; onBellPress: () => void }) {
-  const isShown = useBlink();
+  const opacity = useBlink();
   const text = AppStrings.text("you_got_new_booking");
   useEffect(() => announceWhereNoLiveRegion(`${text} ${bellLabel(tripCount)}`), [text, tripCount]);
   return (
     <View style={styles.footer} accessibilityLiveRegion="polite">
       <Text style={styles.text}>{text}</Text>
       {/* hidden by opacity: the bell stays where it is and can be tapped in either phase */}
-      <Pressable
+      <AnimatedPressable
         accessibilityRole="button"
         accessibilityLabel={bellLabel(tripCount)}
         onPress={onBellPress}
-        style={[styles.bell, { opacity: isShown ? 1 : 0 }]}
+        style={[styles.bell, { opacity }]}
       >
         <Ionicons name="notifications" size={30} color={ThemeColors.theme_button_fg} />
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{tripCount}</Text>
         </View>
-      </Pressable>
+      </AnimatedPressable>
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import { seatPath } from "../../realtime/paths";
 import type { RealtimeDatabase } from "../../realtime/RealtimeDatabase";
 import { readSeat, type Order, type OrderId, type Seat } from "../../rules/orders";
 import { isUsablePathSegment } from "../../rules/pathSegment";
+import { seatPath } from "../../shared/databasePaths";
 
 interface Following {
   /** as the order record holds it: compared as it is, turned into text only for the path */

@@ -2,6 +2,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { TabScreenProps } from "../../app/routes";
 import { useBackend } from "../../backend/useBackend";
+import { AppConfig } from "../../config/AppConfig";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
@@ -11,11 +12,11 @@ import { showDialog } from "../../platform/dialog";
 import { chime } from "../../platform/chime";
 import { closeApp } from "../../platform/exitApp";
 import { keepScreenOn } from "../../platform/keepAwake";
-import { ordersPath, partnerPath } from "../../realtime/paths";
 import { useRealtime } from "../../realtime/RealtimeContext";
 import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
 import { readDutyEntry } from "../../rules/dutyEntry";
+import { ordersPath, partnerPath } from "../../shared/databasePaths";
 
 export interface HomeState extends Partial<DashboardFigures> {
   toggle: boolean;
@@ -86,7 +87,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
     setHasFiguresAnswer(true);
     const figures = outcome.kind === "ok" ? readDashboard(outcome.body) : undefined;
-    if (figures) update(figures);
+    if (figures) update({ ...figures, profile_picture: AppConfig.img_url + figures.profile_picture });
     else showMessage(SOMETHING_WENT_WRONG);
   };
   useFocusEffect(

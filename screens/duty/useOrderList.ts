@@ -7,7 +7,6 @@ import { CurrentPartner } from "../../partner/CurrentPartner";
 import { useBackHandler } from "../../platform/backButton";
 import { showAlert } from "../../platform/dialog";
 import { requestFineLocation } from "../../platform/locationPermission";
-import { ordersPath } from "../../realtime/paths";
 import { useRealtime } from "../../realtime/RealtimeContext";
 import { OrderedChildren } from "../../realtime/orderedChildren";
 import {
@@ -19,6 +18,7 @@ import {
   type OrderLists,
   type PopupDetails,
 } from "../../rules/orders";
+import { ordersPath } from "../../shared/databasePaths";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
 
 export interface Popup extends PopupDetails {

@@ -5,7 +5,7 @@ import { routeBackPress } from "../../platform/backButton";
 import { formatRequestDate, weekStartOf } from "../../rules/earnings";
 import { renderApp } from "../../testing/renderApp";
 import { stubBackendPerTest } from "../../testing/stubBackend";
-import { openLoadingTab, overlay, tab } from "./tabsInTests";
+import { openLoadingTab, overlay, tab } from "../../testing/tabs";
 
 const EARNINGS = "deliver/earnings";
 const appStarted = new Date();

@@ -3,7 +3,7 @@ import Toast from "react-native-toast-message";
 import { routeBackPress } from "../../platform/backButton";
 import { renderApp } from "../../testing/renderApp";
 import { stubBackendPerTest, type StubReply } from "../../testing/stubBackend";
-import { openLoadingTab, overlay, tab } from "./tabsInTests";
+import { openLoadingTab, overlay, tab } from "../../testing/tabs";
 
 const HISTORY = "Deliver/deliverHistory";
 const REQUEST = "Deliver/paymentReq";

@@ -3,7 +3,7 @@ import { randomInt, randomUUID } from "node:crypto";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { isEmailAccepted } from "../../rules/email";
+import { isEmailAccepted } from "../../shared/email";
 import { fieldsOf, findPartner, readText, refuse, refuseUnknownPartner } from "../answers";
 import type { ServiceContext } from "../context";
 import { sendMail } from "../outbox";

@@ -1,8 +1,8 @@
 // Development endpoints behind the dispatch tool: loopback only, with the app's credentials.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { DEMO_PARTNER } from "../../shared/devDefaults";
 import { fieldsOf, readText, readWholeNumber, refuse } from "../answers";
 import type { ServiceContext } from "../context";
-import { DEMO_PARTNER } from "../devDefaults";
 import { DispatchRefusal, type AssignOverrides } from "../dispatcher";
 import { orderEntry } from "../realtimeLayout";
 import type { OrderRecord } from "../store";

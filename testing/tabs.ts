@@ -1,4 +1,4 @@
-// The tab bar and loading overlay as the earnings and payout tests reach them.
+// The tab bar and the loading indicators as the tests reach them.
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 export const tab = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label}`) });
@@ -9,4 +9,12 @@ export async function openLoadingTab(label: string): Promise<void> {
   fireEvent.press(tab(label));
   expect(overlay()).toBeOnTheScreen();
   await waitFor(() => expect(overlay()).toBeNull());
+}
+
+/**
+ * Waits until no tab, focused or not, still shows a load: an answer that lands after the test has moved on
+ * updates the screen outside act().
+ */
+export async function waitForLoads(): Promise<void> {
+  await waitFor(() => expect(screen.queryAllByLabelText(/^Loading/, { includeHiddenElements: true })).toEqual([]));
 }

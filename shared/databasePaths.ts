@@ -1,8 +1,11 @@
 // The database's layout: every path the app reads or writes is built here, and the local service lays
 // its data out with the same functions.
-import { pathOf } from "./RealtimeDatabase";
-
 type Id = string | number;
+
+/** Path segments are text: the number 12 and the text "12" name the same entry. */
+export function pathOf(...segments: Id[]): string {
+  return segments.map(String).join("/");
+}
 
 /** The partner's duty entry: status and toggle_access. */
 export const partnerPath = (partnerId: Id) => pathOf("delivery_partners", partnerId);
