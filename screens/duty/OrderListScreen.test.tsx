@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import Toast from "react-native-toast-message";
 import * as routes from "../../app/routes";
@@ -14,13 +15,15 @@ jest.mock("../../platform/locationPermission", () => require("../../platform/fak
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
 const PARTNER = 7;
-// the duty entry, the orders and the connection state
-const HOME_LISTENERS = 3;
+// the duty entry, the orders, the connection state, and the deliveries' connection state
+const HOME_LISTENERS = 4;
 // the orders and the connection state, besides one per followed seat
 const LIST_LISTENERS = 2;
 const backend = stubBackendPerTest();
 
-beforeEach(() => {
+// a delivery left waiting by one test would be sent again in the next
+beforeEach(async () => {
+  await AsyncStorage.clear();
   backend.reply("deliver/deliverdashboard", { json: { status: 1, result: { today_earnings: 0, currency_symbol: "$" } } });
   backend.reply("Deliver/DeliverUpdate", { json: { message: "Success" } });
   answerLocationPrompt("granted");
