@@ -45,6 +45,11 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
   const showPopup = (orderId: OrderId, order: Order | undefined) =>
     setPopup({ menu_model: true, open_order_id: orderId, ...popupDetails(order, seats.current?.seatOf(orderId)) });
 
+  const hidePopup = () => {
+    openOrderId.current = undefined;
+    // the details stay while the popup fades out
+    setPopup((shown) => ({ ...shown, menu_model: false, open_order_id: undefined }));
+  };
   const isListed = (orderId: OrderId) => listed.current.some((candidate) => candidate.id === orderId);
 
   // The popup shows the open order's current record and seat; once the order has left the running ones it
@@ -54,7 +59,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     if (orderId === undefined) return;
     const order = runningOrder(orderId);
     if (order) showPopup(orderId, order);
-    else if (!isListed(orderId)) menu(false);
+    else if (!isListed(orderId)) hidePopup();
   };
 
   const showOrders = (orders: readonly (Order | undefined)[]) => {
@@ -106,9 +111,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
 
   const menu = (isOpen: boolean, orderId?: OrderId) => {
     if (!isOpen || orderId === undefined) {
-      openOrderId.current = undefined;
-      // the details stay while the popup fades out
-      setPopup((shown) => ({ ...shown, menu_model: false, open_order_id: undefined }));
+      hidePopup();
       return;
     }
     openOrderId.current = orderId;
