@@ -9,7 +9,8 @@ import { openOrderList } from "./orderPage";
 import { median, milliseconds, reportRow } from "./report";
 
 const RUNS = 5;
-const AWAY_MS = 6_000;
+// off the resend schedule's beats (2 s, 6 s, 14 s after the tap), so the return alone sends it
+const AWAY_MS = 9_000;
 const GOAL_MS = 3_000;
 
 async function untilDelivered(stack: Stack, orderId: number): Promise<number> {
@@ -21,16 +22,22 @@ async function untilDelivered(stack: Stack, orderId: number): Promise<number> {
 }
 
 /** A new order's popup, then "Delivered"; `beforeTap` and `afterTap` shape the network around it. Resolves with the
- * time from `afterTap`'s end to the service's status 20. */
-async function timeDelivery(stack: Stack, page: Page, network: { beforeTap(): Promise<void>; afterTap(): Promise<void> }) {
+ * time from the tap (or from `afterTap`'s end, when it waits) to the service's status 20. */
+async function timeDelivery(
+  stack: Stack,
+  page: Page,
+  network: { beforeTap(): Promise<void>; afterTap(): Promise<boolean> },
+): Promise<number> {
   const orderId = await stack.service.dispatch.assignOrder(stack.service.demo.id);
   const order = stack.service.store.order(orderId);
   if (!order) throw new Error("no order");
   await page.getByRole("button", { name: `Order ${order.order_num}` }).click();
   await network.beforeTap();
+  const tapped = performance.now();
   await page.getByRole("dialog", { name: "Delivery" }).getByRole("button", { name: "Delivered" }).click();
-  await network.afterTap();
-  const from = performance.now();
+  const hasWaited = await network.afterTap();
+  if (hasWaited && stack.service.store.order(orderId)?.status === 20) throw new Error("delivered while offline");
+  const from = hasWaited ? performance.now() : tapped;
   return (await untilDelivered(stack, orderId)) - from;
 }
 
@@ -39,12 +46,13 @@ async function main() {
   try {
     const page = await openOrderList(stack);
     const context = page.context();
-    const steady = { beforeTap: async () => undefined, afterTap: async () => undefined };
+    const steady = { beforeTap: async () => undefined, afterTap: async () => false };
     const away = {
       beforeTap: () => context.setOffline(true),
       async afterTap() {
         await new Promise((resolve) => setTimeout(resolve, AWAY_MS));
         await context.setOffline(false);
+        return true;
       },
     };
     const steadyTimes: number[] = [];
