@@ -1,9 +1,11 @@
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 import { App } from "./app/App";
+import { keepPageForOffline } from "./platform/offlinePage";
 import { startChosenDate } from "./screens/earnings/chosenDate";
 
 startChosenDate(new Date());
+keepPageForOffline();
 
 function Root() {
   return <App />;

@@ -2,6 +2,7 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, type ComponentType } from "react";
 import { MessageBarHost } from "../controls/MessageBar";
+import { deliveryOutbox } from "../partner/deliveryOutbox";
 import { listenToBackButton } from "../platform/backButtonSource";
 import { DialogHost } from "../platform/DialogHost";
 import { ForgotScreen } from "../screens/account/ForgotScreen";
@@ -25,8 +26,9 @@ export function AppStack({ initialRoute, home = LiveHomeTabs }: AppStackProps) {
   useEffect(() => listenToBackButton(), []);
   // The database client, the largest part of the script, loads once the first screen is up: during the
   // splash it would take the bandwidth and the processor from the stack.
+  // Deliveries still waiting go out from here, signed in or not: each carries its own partner id.
   useEffect(() => {
-    if (home === LiveHomeTabs) realtimeDatabase();
+    if (home === LiveHomeTabs) return deliveryOutbox(realtimeDatabase()).start();
   }, [home]);
   return (
     <>

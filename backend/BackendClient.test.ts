@@ -36,7 +36,7 @@ describe("send", () => {
     [
       "a JSON refusal with a server-error code is an answer",
       { json: { status: 0, message: "Nope" }, code: 500 },
-      { kind: "answer", body: { status: 0, message: "Nope" } },
+      { kind: "answer", body: { status: 0, message: "Nope" }, httpStatus: 500 },
     ],
     ["an HTML error page is a failure", { text: "<html>Bad Gateway</html>", code: 502 }, { kind: "failure", cause: "not-json" }],
     ["a JSON body that is not an object is a failure", { json: [1, 2] }, { kind: "failure", cause: "not-json" }],

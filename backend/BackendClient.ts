@@ -9,7 +9,8 @@ export type Fields = Record<string, FieldValue>;
 
 /** What one POST came back with: a JSON answer, whatever its words, or none. The endpoint table judges an answer. */
 export type Reply =
-  { kind: "answer"; body: UnknownRecord } | { kind: "failure"; cause: "unreachable" | "not-json" | "timed-out" };
+  | { kind: "answer"; body: UnknownRecord; httpStatus: number }
+  | { kind: "failure"; cause: "unreachable" | "not-json" | "timed-out" };
 
 function headersFor(kind: BodyKind): Record<string, string> {
   const common = { Authorization: `Basic ${AppConfig.basic_credential}`, "X-API-KEY": AppConfig.api_key };
@@ -54,6 +55,7 @@ export async function send(path: string, kind: BodyKind, fields: Fields): Promis
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), AppConfig.request_timeout_ms);
   let text: string;
+  let httpStatus: number;
   try {
     const response = await fetch(AppConfig.base_url + path, {
       method: "POST",
@@ -61,6 +63,7 @@ export async function send(path: string, kind: BodyKind, fields: Fields): Promis
       body: bodyFor(kind, fields),
       signal: controller.signal,
     });
+    httpStatus = response.status;
     text = await response.text();
   } catch {
     return { kind: "failure", cause: controller.signal.aborted ? "timed-out" : "unreachable" };
@@ -69,7 +72,7 @@ export async function send(path: string, kind: BodyKind, fields: Fields): Promis
   }
   try {
     const body: unknown = JSON.parse(text);
-    return isRecord(body) ? { kind: "answer", body } : { kind: "failure", cause: "not-json" };
+    return isRecord(body) ? { kind: "answer", body, httpStatus } : { kind: "failure", cause: "not-json" };
   } catch {
     return { kind: "failure", cause: "not-json" };
   }

@@ -1,7 +1,7 @@
 import { AppStrings } from "../i18n/AppStrings";
 import { outcomeOf, type EndpointName, type RequestOutcome } from "./endpoints";
 
-const answer = (body: Record<string, unknown>) => ({ kind: "answer" as const, body });
+const answer = (body: Record<string, unknown>) => ({ kind: "answer" as const, body, httpStatus: 200 });
 
 describe("what an answer comes to, endpoint by endpoint", () => {
   afterEach(() => AppStrings.setLanguage("en"));

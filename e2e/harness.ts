@@ -16,8 +16,9 @@ export interface Stack {
   service: Service;
   url: string;
   /** A fresh page (own storage) of a phone-sized window, at the app's address; `initScript` runs in the
-   * page before the app (stand-ins for the browser's hardware interfaces), `prepare` before it opens. */
-  newPage(initScript?: string, prepare?: (page: Page) => Promise<void>): Promise<Page>;
+   * page before the app (stand-ins for the browser's hardware interfaces), `prepare` before it opens. The
+   * export's service worker is blocked unless asked for: requests it passed on would escape `page.route`. */
+  newPage(initScript?: string, prepare?: (page: Page) => Promise<void>, options?: { hasServiceWorker?: boolean }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -46,8 +47,11 @@ export async function startStack(): Promise<Stack> {
   return {
     service,
     url: service.url,
-    async newPage(initScript, prepare) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+    async newPage(initScript, prepare, options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 780 },
+        serviceWorkers: options.hasServiceWorker ? "allow" : "block",
+      });
       if (initScript) await context.addInitScript(initScript);
       const page = await context.newPage();
       page.on("pageerror", (error) => console.error(`page error: ${error.message}`));

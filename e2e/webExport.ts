@@ -40,8 +40,8 @@ export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebB
   if (existsSync(marker)) {
     const sources = [...SOURCE_FOLDERS, ...SOURCE_FILES].map((name) => join(REPOSITORY_ROOT, name)).filter(existsSync);
     if (Math.max(...sources.map(newestChange)) < statSync(marker).mtimeMs) {
-      // an export from before its compressed copies were written
-      if (!existsSync(`${marker}.br`)) compress();
+      // an export from before its service worker and compressed copies were written
+      if (!existsSync(join(outputDir, "sw.js.br"))) compress();
       return;
     }
   }

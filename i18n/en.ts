@@ -74,6 +74,9 @@ export const en = {
   payout_request_submitted: "Payout request submitted",
   pay_something_went_wrong: "Something went wrong",
   no_connection: "No connection",
+  pending_delivery_one: "1 delivery waiting to be sent",
+  /** {count} is the number, always above 1 */
+  pending_delivery_many: "{count} deliveries waiting to be sent",
   start_again: "Start again",
 } as const;
 

@@ -76,5 +76,7 @@ export const es: Record<TextKey, string> = {
   payout_request_submitted: "Solicitud de pago enviada",
   pay_something_went_wrong: "Algo salió mal",
   no_connection: "Sin conexión",
+  pending_delivery_one: "1 entrega pendiente de envío",
+  pending_delivery_many: "{count} entregas pendientes de envío",
   start_again: "Empezar de nuevo",
 };

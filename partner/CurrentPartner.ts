@@ -71,7 +71,12 @@ export async function restoreSignIn(): Promise<boolean> {
   return true;
 }
 
-/** Sign-out: every key goes, the push token included; the record is overwritten by the next sign-in. */
+/**
+ * Sign-out: every key goes, the push token included, but the deliveries still waiting to be sent: they are
+ * the partner's pay. The record is overwritten by the next sign-in.
+ */
 export function clearSignIn(): void {
-  AsyncStorage.clear().catch(ignoreFailure);
+  AsyncStorage.getAllKeys()
+    .then((keys) => AsyncStorage.multiRemove(keys.filter((key) => key !== StoreKeys.pending_deliveries)))
+    .catch(ignoreFailure);
 }

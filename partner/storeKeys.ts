@@ -4,4 +4,6 @@ export const StoreKeys = {
   email: "email",
   profile_picture: "profile_picture",
   fcmToken: "fcmToken",
+  /** deliveries the backend has not answered yet; they outlive a sign-out */
+  pending_deliveries: "pending_deliveries",
 } as const;

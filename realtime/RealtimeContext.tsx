@@ -1,20 +1,26 @@
-import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from "react";
+import { deliveryOutbox, type DeliveryOutbox } from "../partner/deliveryOutbox";
 import type { RealtimeDatabase } from "./RealtimeDatabase";
 import { createRealtimeSync, type RealtimeSync } from "./RealtimeSync";
 
 interface Realtime {
   database: RealtimeDatabase;
   sync: RealtimeSync;
+  deliveries: DeliveryOutbox;
 }
 
 const RealtimeContext = createContext<Realtime | null>(null);
 
 export function RealtimeProvider({ database, children }: { database: RealtimeDatabase; children: ReactNode }) {
-  const realtime = useMemo(() => ({ database, sync: createRealtimeSync(database) }), [database]);
+  const realtime = useMemo(
+    () => ({ database, sync: createRealtimeSync(database), deliveries: deliveryOutbox(database) }),
+    [database],
+  );
+  useEffect(() => realtime.deliveries.start(), [realtime]);
   return <RealtimeContext.Provider value={realtime}>{children}</RealtimeContext.Provider>;
 }
 
-/** Screens listen through `database` and write only through `sync`. */
+/** Screens listen through `database` and write only through `sync`, a delivery through `deliveries`. */
 export function useRealtime(): Realtime {
   const realtime = useContext(RealtimeContext);
   if (!realtime) throw new Error("useRealtime needs a RealtimeProvider above it");

@@ -85,9 +85,15 @@ export function isUnviewed(value: unknown): boolean {
   return isRecord(value) && numberOf(value.is_view) === 0;
 }
 
-/** A new order has come in when the unviewed count grows; the first count is what was already waiting. */
-export function isNewOrderArrival(previousCount: number | undefined, count: number): boolean {
-  return previousCount !== undefined && count > previousCount;
+/**
+ * A new order has come in when a key never seen before arrives unviewed, however many others were opened in
+ * the same change; an old order marked unviewed again is no arrival, and what the first change holds was
+ * already waiting.
+ */
+export function isNewOrderArrival(arrivedKeys: Iterable<string>, unviewed: ReadonlySet<string>, isFirstChange: boolean): boolean {
+  if (isFirstChange) return false;
+  for (const key of arrivedKeys) if (unviewed.has(key)) return true;
+  return false;
 }
 
 /** Cards are drawn again only when a field they show changed. */

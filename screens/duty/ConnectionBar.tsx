@@ -1,15 +1,33 @@
+import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
+import { useRealtime } from "../../realtime/RealtimeContext";
 import { useIsConnectionLost } from "../../realtime/useIsConnectionLost";
 
-/** Tells the partner why no orders arrive while the realtime database is out of reach. */
+function pendingText(count: number): string {
+  return count === 1
+    ? AppStrings.text("pending_delivery_one")
+    : AppStrings.text("pending_delivery_many").replace("{count}", String(count));
+}
+
+function usePendingDeliveries(): number {
+  const { deliveries } = useRealtime();
+  const [count, setCount] = useState(0);
+  useEffect(() => deliveries.listenCount(setCount), [deliveries]);
+  return count;
+}
+
+/** Tells the partner why no orders arrive while the realtime database is out of reach, and what is still to be sent. */
 export function ConnectionBar() {
-  if (!useIsConnectionLost()) return null;
+  const isLost = useIsConnectionLost();
+  const pending = usePendingDeliveries();
+  if (!isLost && pending === 0) return null;
   return (
     <View style={styles.bar} role="status" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{AppStrings.text("no_connection")}</Text>
+      {isLost && <Text style={styles.text}>{AppStrings.text("no_connection")}</Text>}
+      {pending > 0 && <Text style={styles.text}>{pendingText(pending)}</Text>}
     </View>
   );
 }

@@ -211,6 +211,13 @@ describe("chime", () => {
     ["an order opened on My Orders", 0, [orders(0, 0), orders(1, 0)]],
     ["an order that arrives viewed", 0, [orders(0), orders(0, 1)]],
     ["a new order after all were viewed", 1, [orders(0), orders(1), orders(1, 0)]],
+    ["a new order in the same change as another one opened", 1, [orders(0, 0), orders(1, 0, 0)]],
+    ["an old order marked unviewed again", 0, [orders(0), orders(1), orders(0)]],
+    [
+      "an order removed and another one arriving",
+      1,
+      [orders(0, 0), { "1": { id: 1, is_view: 0, status: 1 }, "3": { id: 3, is_view: 0, status: 1 } }],
+    ],
   ])("%s: %p chime(s)", async (_, played, values) => {
     const database = new MemoryDatabase();
     database.set(`delivery_partners/${PARTNER}`, { status: 1 });

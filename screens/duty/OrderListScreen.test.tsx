@@ -1,6 +1,8 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import Toast from "react-native-toast-message";
 import * as routes from "../../app/routes";
+import { clearSignIn } from "../../partner/CurrentPartner";
 import { pressBack } from "../../platform/backButton";
 import { dialled, resetDialler } from "../../platform/fakes/dialler";
 import { answerLocationPrompt, prompts } from "../../platform/fakes/locationPermission";
@@ -14,13 +16,15 @@ jest.mock("../../platform/locationPermission", () => require("../../platform/fak
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
 const PARTNER = 7;
-// the duty entry, the orders and the connection state
-const HOME_LISTENERS = 3;
+// the duty entry, the orders, the connection state, and the deliveries' connection state
+const HOME_LISTENERS = 4;
 // the orders and the connection state, besides one per followed seat
 const LIST_LISTENERS = 2;
 const backend = stubBackendPerTest();
 
-beforeEach(() => {
+// a delivery left waiting by one test would be sent again in the next
+beforeEach(async () => {
+  await AsyncStorage.clear();
   backend.reply("deliver/deliverdashboard", { json: { status: 1, result: { today_earnings: 0, currency_symbol: "$" } } });
   backend.reply("Deliver/DeliverUpdate", { json: { message: "Success" } });
   answerLocationPrompt("granted");
@@ -246,6 +250,55 @@ test("Delivered followed at once by the back button still reaches the backend; i
   answer({ json: { message: "Order already delivered" } });
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(screen.queryByText("Order already delivered")).toBeNull();
+});
+
+describe("deliveries the backend has not answered", () => {
+  const valueOf = (database: MemoryDatabase, path: string) => {
+    let value: unknown;
+    database.listen(path, (current) => (value = current))();
+    return value;
+  };
+
+  test("wait in the store with a text on My Orders and Home, and go once answered", async () => {
+    backend.reply("Deliver/DeliverUpdate", { isDropped: true });
+    await openOrderList({ "31": order(31), "32": order(32) });
+    for (const id of [31, 32]) {
+      fireEvent.press(screen.getByLabelText(`Order A-${id}`));
+      fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+    }
+    expect(await screen.findByText("2 deliveries waiting to be sent")).toBeOnTheScreen();
+    const stored = JSON.parse((await AsyncStorage.getItem("pending_deliveries")) ?? "[]") as { order_id: unknown }[];
+    expect(stored.map((delivery) => delivery.order_id)).toEqual([31, 32]);
+    fireEvent.press(screen.getByText("Home"));
+    expect(screen.getByText("2 deliveries waiting to be sent")).toBeOnTheScreen();
+
+    backend.reply("Deliver/DeliverUpdate", { json: { message: "Success" } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2_100)));
+    await waitFor(() => expect(screen.queryByText(/waiting to be sent/)).toBeNull());
+    expect(await AsyncStorage.getItem("pending_deliveries")).toBeNull();
+  });
+
+  test("an order removed under its open popup closes the popup and gets no database write", async () => {
+    const { database } = await openOrderList({ "31": order(31), "32": order(32) });
+    fireEvent.press(screen.getByLabelText("Order A-31"));
+    expect(isPopupOpen()).toBe(true);
+    act(() => database.set(`orders/${PARTNER}/31`, null));
+    expect(isPopupOpen()).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(valueOf(database, `orders/${PARTNER}/31`)).toBeNull();
+    expect(within(completed()).queryByText("Grill 31")).toBeNull();
+  });
+
+  test("sign-out keeps them, and only them", async () => {
+    backend.reply("Deliver/DeliverUpdate", { isDropped: true });
+    await openOrderList({ "31": order(31) });
+    await AsyncStorage.setItem("user_id", String(PARTNER));
+    fireEvent.press(screen.getByLabelText("Order A-31"));
+    fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
+    await screen.findByText("1 delivery waiting to be sent");
+    clearSignIn();
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual(["pending_deliveries"]));
+  });
 });
 
 describe("listeners", () => {

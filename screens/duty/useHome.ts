@@ -44,7 +44,6 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     spinner: false,
   }));
   const backClickCount = useRef(0);
-  const unviewedCount = useRef<number | undefined>(undefined);
   const [hasFiguresAnswer, setHasFiguresAnswer] = useState(false);
 
   const firebase_sync = () => {
@@ -56,18 +55,27 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     });
     // each change of one order costs the same however many there are: the unviewed ones are kept by key
     const unviewed = new Set<string>();
+    // the chime follows keys never seen before, not the count
+    const seen = new Set<string>();
+    const arrived: string[] = [];
+    let isFirstChange = true;
     const mark = (key: string, value: unknown) => {
       if (isUnviewed(value)) unviewed.add(key);
       else unviewed.delete(key);
     };
     const stopOrders = database.listenChildren(ordersPath(partnerId), {
-      onChildAdded: mark,
+      onChildAdded(key, value) {
+        if (!seen.has(key)) arrived.push(key);
+        seen.add(key);
+        mark(key, value);
+      },
       onChildChanged: mark,
       onChildRemoved: (key) => unviewed.delete(key),
       onSettled() {
+        if (isNewOrderArrival(arrived, unviewed, isFirstChange)) chime();
+        arrived.length = 0;
+        isFirstChange = false;
         const count = unviewed.size;
-        if (isNewOrderArrival(unviewedCount.current, count)) chime();
-        unviewedCount.current = count;
         // the badge keeps its last number while the footer is hidden
         update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
       },

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { replaceAll, type TabScreenProps } from "../../app/routes";
-import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
@@ -18,6 +17,7 @@ import {
   type OrderLists,
   type PopupDetails,
 } from "../../rules/orders";
+import { readId } from "../../rules/readers";
 import { ordersPath } from "../../shared/databasePaths";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
 
@@ -30,29 +30,42 @@ const closedPopup: Popup = { menu_model: false, open_order_id: undefined, ...pop
 
 /** The order list: the partner's orders live from the database, split in two, with the popup of one. */
 export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigation"]) {
-  const backend = useBackend();
-  const { database, sync } = useRealtime();
+  const { database, sync, deliveries } = useRealtime();
   /** undefined until the first value of the orders has arrived */
   const [lists, setLists] = useState<OrderLists | undefined>(undefined);
   const [popup, setPopup] = useState<Popup>(closedPopup);
   const ontrip = useRef<Order[]>([]);
+  const listed = useRef<Order[]>([]);
   const openOrderId = useRef<OrderId | undefined>(undefined);
   const seats = useRef<SeatListeners | null>(null);
+  /** a refusal that comes after the screen is gone is not shown */
+  const isScreenGone = useRef(false);
 
   const runningOrder = (orderId: OrderId) => ontrip.current.find((candidate) => candidate.id === orderId);
   const showPopup = (orderId: OrderId, order: Order | undefined) =>
     setPopup({ menu_model: true, open_order_id: orderId, ...popupDetails(order, seats.current?.seatOf(orderId)) });
 
-  // The popup shows the open order's current record and seat; once the order has left the running ones it keeps what it showed.
+  const hidePopup = () => {
+    openOrderId.current = undefined;
+    // the details stay while the popup fades out
+    setPopup((shown) => ({ ...shown, menu_model: false, open_order_id: undefined }));
+  };
+  const isListed = (orderId: OrderId) => listed.current.some((candidate) => candidate.id === orderId);
+
+  // The popup shows the open order's current record and seat; once the order has left the running ones it
+  // keeps what it showed, and once it has left the list it closes.
   const refillPopup = () => {
     const orderId = openOrderId.current;
-    const order = orderId === undefined ? undefined : runningOrder(orderId);
-    if (orderId !== undefined && order) showPopup(orderId, order);
+    if (orderId === undefined) return;
+    const order = runningOrder(orderId);
+    if (order) showPopup(orderId, order);
+    else if (!isListed(orderId)) hidePopup();
   };
 
   const showOrders = (orders: readonly (Order | undefined)[]) => {
     const next = splitOrders(orders);
     ontrip.current = next.ontrip;
+    listed.current = [...next.ontrip, ...next.completed];
     seats.current?.follow(next.ontrip);
     setLists(next);
     refillPopup();
@@ -86,8 +99,10 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
       if (answer === "failed") showAlert(message);
       stopOrders = listenToOrders();
     });
+    isScreenGone.current = false;
     return () => {
       isGone = true;
+      isScreenGone.current = true;
       stopOrders?.();
       seatListeners.stopAll();
     };
@@ -96,9 +111,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
 
   const menu = (isOpen: boolean, orderId?: OrderId) => {
     if (!isOpen || orderId === undefined) {
-      openOrderId.current = undefined;
-      // the details stay while the popup fades out
-      setPopup((shown) => ({ ...shown, menu_model: false, open_order_id: undefined }));
+      hidePopup();
       return;
     }
     openOrderId.current = orderId;
@@ -108,18 +121,31 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
   // eslint-disable-next-line react-hooks/exhaustive-deps -- menu reads only refs, setters and the realtime client
   const openOrder = useCallback((orderId: OrderId) => menu(true, orderId), []);
 
-  const statusUpdate = async (status_id: number, order_id: OrderId) => {
-    const outcome = await backend.request("statusUpdate", { order_id, status_id, delivery_id: CurrentPartner.id });
-    if (outcome.kind === "refused") showMessage(outcome.message);
+  // Stored before anything is written or sent, and sent until the backend answers; the database write does not
+  // wait for the answer, so the order moves to "Completed Orders" at once. An order gone from the list gets no
+  // write: it would come back as a ghost entry.
+  const statusUpdate = (status_id: number, order_id: OrderId) => {
+    const order = listed.current.find((candidate) => candidate.id === order_id);
+    const delivery = {
+      order_id,
+      partner_id: CurrentPartner.id,
+      customer_id: readId(order?.record.customer_id),
+      status: status_id,
+      tapped_at: Date.now(),
+    };
+    void deliveries.deliver(delivery, {
+      isListed: order !== undefined,
+      onRefused: (message) => {
+        if (!isScreenGone.current) showMessage(message);
+      },
+    });
   };
 
-  // The database write does not wait for the backend: the order moves to "Completed Orders" at once.
   const status_update = () => {
     const orderId = openOrderId.current;
     if (orderId === undefined) return;
-    void statusUpdate(20, orderId);
+    statusUpdate(20, orderId);
     menu(false);
-    sync.update_booking_status(CurrentPartner.id, orderId, 20);
   };
 
   // An open popup takes the press; otherwise the tabs are rebuilt on Home and the press goes on.

@@ -1,0 +1,2 @@
+/** A phone has the app installed: nothing to do. */
+export function keepPageForOffline(): void {}
