@@ -1,11 +1,12 @@
 // The local service under load, started as its own process as `npm run service` runs it, against a bare
 // fastify route in a process of its own, both loaded from this process at 50 connections in interleaved
 // rounds: sign-in, the Home dashboard and DeliverUpdate, each with its p50/p99. Sign-in is bound by its
-// password hash, so it is held against the hash alone too. Last, the median time of a picture request
+// password hash, so it is held against the hash alone too; DeliverUpdate waits for the realtime journal's
+// flush to disk, so it is shown beside flushes to the same disk one after another. Last, the median time of a picture request
 // during a sign-in flood against the same without it: the flood may at most double it.
 // Run: npx tsx bench/service.bench.ts
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { hashPassword, isPasswordCorrect } from "../server/passwords";
@@ -88,6 +89,23 @@ async function hashesPerSecond(): Promise<number> {
   return done / RUN_SECONDS;
 }
 
+/** Small appends each flushed to disk before the next, in the service's data folder. */
+function fsyncsPerSecond(dataDir: string): number {
+  const descriptor = openSync(join(dataDir, "bench-fsync"), "a");
+  const end = performance.now() + 1000;
+  let done = 0;
+  try {
+    while (performance.now() < end) {
+      writeSync(descriptor, '{"path":"orders/7/1","status":3}\n');
+      fsyncSync(descriptor);
+      done++;
+    }
+  } finally {
+    closeSync(descriptor);
+  }
+  return done;
+}
+
 async function pictureTimes(service: ServiceProcess): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < PICTURE_REQUESTS; i++) {
@@ -113,15 +131,17 @@ function describe(loads: Load[]): string {
 interface Measure {
   name: string;
   target: Target;
+  /** What bounds the endpoint whatever the service does, measured in each round beside it. */
+  floor?: { name: string; perSecond: () => Promise<number> | number };
   goal: string;
-  isMet: (figure: { perSecond: number; ratio: number; hashesPerSecond: number }) => boolean;
+  isMet: (figure: { perSecond: number; ratio: number; floorPerSecond: number }) => boolean;
 }
 
 async function measureRounds(bare: Target, measures: Measure[]): Promise<void> {
   for (const target of [bare, ...measures.map((measure) => measure.target)]) await load(target, CLIENTS, WARM_UP_SECONDS);
   const bareLoads: Load[] = [];
-  const hashRates: number[] = [];
   const loads = measures.map(() => [] as Load[]);
+  const floors = measures.map(() => [] as number[]);
   for (let round = 0; round < ROUNDS; round++) {
     const bareLoad = await load(bare, CLIENTS, RUN_SECONDS);
     bareLoads.push(bareLoad);
@@ -130,21 +150,24 @@ async function measureRounds(bare: Target, measures: Measure[]): Promise<void> {
       const one = await load(measure.target, CLIENTS, RUN_SECONDS);
       loads[index].push(one);
       line.push(`${measure.name} ${rate(one.perSecond)}`);
+      if (!measure.floor) continue;
+      floors[index].push(await measure.floor.perSecond());
+      line.push(`${measure.floor.name} ${rate(floors[index][round])}`);
     }
-    hashRates.push(await hashesPerSecond());
-    console.log(`${line.join(", ")}, password hash alone ${rate(hashRates[round])}`);
+    console.log(line.join(", "));
   }
-  const hashes = median(hashRates);
   for (const [index, measure] of measures.entries()) {
     const perSecond = median(loads[index].map((one) => one.perSecond));
     const ratio = median(loads[index].map((one, round) => one.perSecond / bareLoads[round].perSecond));
+    const floorPerSecond = measure.floor ? median(floors[index]) : 0;
     reportRow({
       measure: `${measure.name}, ${CLIENTS} clients, median of ${ROUNDS} rounds`,
-      baseline: `bare fastify route ${describe(bareLoads)}` + (measure.name === "sign-in" ? `; hash alone ${rate(hashes)}` : ""),
+      baseline:
+        `bare fastify route ${describe(bareLoads)}` + (measure.floor ? `; ${measure.floor.name} ${rate(floorPerSecond)}` : ""),
       figure: describe(loads[index]),
       ratio,
       goal: measure.goal,
-      isMet: measure.isMet({ perSecond, ratio, hashesPerSecond: hashes }),
+      isMet: measure.isMet({ perSecond, ratio, floorPerSecond }),
     });
   }
 }
@@ -179,8 +202,9 @@ async function main(): Promise<void> {
       {
         name: "sign-in",
         target: signIn,
+        floor: { name: "password hash alone", perSecond: hashesPerSecond },
         goal: "at least 0.8× the hash alone",
-        isMet: ({ perSecond, hashesPerSecond }) => perSecond >= 0.8 * hashesPerSecond,
+        isMet: ({ perSecond, floorPerSecond }) => perSecond >= 0.8 * floorPerSecond,
       },
       {
         name: "dashboard",
@@ -191,6 +215,7 @@ async function main(): Promise<void> {
       {
         name: "DeliverUpdate",
         target: endpoint(service, "Deliver/DeliverUpdate", statusChanges(orderIds, partnerId)),
+        floor: { name: "fsync alone, one after another", perSecond: () => fsyncsPerSecond(dataDir) },
         goal: "at least 3,000/s",
         isMet: ({ perSecond }) => perSecond >= 3000,
       },
