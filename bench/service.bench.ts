@@ -2,8 +2,8 @@
 // fastify route in a process of its own, both loaded from this process at 50 connections in interleaved
 // rounds: sign-in, the Home dashboard and DeliverUpdate, each with its p50/p99. Sign-in is bound by its
 // password hash, so it is held against the hash alone too; DeliverUpdate waits for the realtime journal's
-// flush to disk, so it is shown beside flushes to the same disk one after another. Last, the median time of a picture request
-// during a sign-in flood against the same without it: the flood may at most double it.
+// flush to disk, so it is shown beside flushes to the same disk one after another. Last, the median time of
+// a picture request during a sign-in flood against the same without it: the flood may at most double it.
 // Run: npx tsx bench/service.bench.ts
 import { spawn, type ChildProcess } from "node:child_process";
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
