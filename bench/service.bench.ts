@@ -1,51 +1,109 @@
-// The local service under load, started as its own process as `npm run service` runs it: sign-ins and
-// dashboard requests per second at 50 concurrent clients, and the median time of a picture request during
-// a sign-in flood against the same without it. Goal: the flood at most doubles the picture's time.
+// The local service under load, started as its own process as `npm run service` runs it, against a bare
+// fastify route in a process of its own, both loaded from this process at 50 connections in interleaved
+// rounds: sign-in, the Home dashboard and DeliverUpdate, each with its p50/p99. Sign-in is bound by its
+// password hash, so it is held against the hash alone too; DeliverUpdate waits for the realtime journal's
+// flush to disk, so it is shown beside flushes to the same disk one after another. Last, the median time of
+// a picture request during a sign-in flood against the same without it: the flood may at most double it.
 // Run: npx tsx bench/service.bench.ts
-import { mkdtempSync, rmSync } from "node:fs";
+import { spawn, type ChildProcess } from "node:child_process";
+import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { appHeaders, startServiceProcess, type ServiceProcess } from "../server/testing";
+import { join, resolve } from "node:path";
+import { hashPassword, isPasswordCorrect } from "../server/passwords";
+import { appHeaders, post, startServiceProcess, type ServiceProcess } from "../server/testing";
+import { load, startLoad, type Load, type Target } from "./load";
+import { median, milliseconds, reportRow } from "./report";
 
 const CLIENTS = 50;
-const RUN_MS = 3000;
+const ROUNDS = 5;
+const RUN_SECONDS = 3;
+const WARM_UP_SECONDS = 1;
 const PICTURE_REQUESTS = 100;
 const PICTURE = "/backend/assets/images/profile_images/no-pic.png";
+/** Orders that DeliverUpdate moves between running statuses, one after another. */
+const MOVED_ORDERS = 50;
+const RUNNING_STATUSES = [3, 4, 1];
+const DEMO = { email: "rider@example.com", password: "rider-demo-pass" };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+function startBareRoute(): Promise<{ url: string; process: ChildProcess }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/bareRoute.ts"], {
+    cwd: resolve(__dirname, ".."),
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolvePromise, reject) => {
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /Bare route: (\S+)/.exec(output)?.[1];
+      if (url) resolvePromise({ url, process: child });
+    });
+    child.once("exit", () => reject(new Error(`the bare route stopped: ${output}`)));
+  });
+}
 
-function endpoint(service: ServiceProcess, path: string, fields: Record<string, unknown>) {
-  const headers = { ...appHeaders(service), "Content-Type": "application/json" };
-  const body = JSON.stringify(fields);
-  return async () => {
-    const response = await fetch(`${service.url}/backend/api_v1/${path}`, { method: "POST", headers, body });
-    const answer = (await response.json()) as { status?: number };
-    if (answer.status !== 1) throw new Error(`${path} answered ${JSON.stringify(answer)}`);
+const endpoint = (service: ServiceProcess, path: string, nextBody: () => unknown): Target => ({
+  url: `${service.url}/backend/api_v1/${path}`,
+  headers: appHeaders(service),
+  nextBody,
+});
+
+/** DeliverUpdate over the given orders in turn, each to the next running status, so every request changes one. */
+function statusChanges(orderIds: number[], partnerId: number): () => unknown {
+  let sent = 0;
+  return () => {
+    const turn = sent++;
+    return {
+      order_id: orderIds[turn % orderIds.length],
+      delivery_id: partnerId,
+      status_id: RUNNING_STATUSES[Math.floor(turn / orderIds.length) % RUNNING_STATUSES.length],
+    };
   };
 }
 
-/** Runs `clients` loops of the request until `until` resolves; resolves with the number done. */
-async function flood(request: () => Promise<void>, clients: number, until: Promise<void>): Promise<number> {
+async function assignOrders(service: ServiceProcess, partnerId: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < MOVED_ORDERS; i++) {
+    const response = await fetch(`${service.url}/dev/assign`, {
+      method: "POST",
+      headers: { ...appHeaders(service), "Content-Type": "application/json" },
+      body: JSON.stringify({ partner_id: partnerId }),
+    });
+    ids.push(((await response.json()) as { result: { id: number } }).result.id);
+  }
+  return ids;
+}
+
+/** Password checks per second at `CLIENTS` concurrent callers in this process: the most sign-in could do. */
+async function hashesPerSecond(): Promise<number> {
+  const stored = await hashPassword(DEMO.password);
+  const end = performance.now() + RUN_SECONDS * 1000;
   let done = 0;
-  let isOver = false;
-  void until.then(() => (isOver = true));
   await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (!isOver) {
-        await request();
+    Array.from({ length: CLIENTS }, async () => {
+      while (performance.now() < end) {
+        await isPasswordCorrect(DEMO.password, stored);
         done++;
       }
     }),
   );
-  return done;
+  return done / RUN_SECONDS;
 }
 
-const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function perSecond(request: () => Promise<void>): Promise<number> {
-  const start = performance.now();
-  const done = await flood(request, CLIENTS, after(RUN_MS));
-  return done / ((performance.now() - start) / 1000);
+/** Small appends each flushed to disk before the next, in the service's data folder. */
+function fsyncsPerSecond(dataDir: string): number {
+  const descriptor = openSync(join(dataDir, "bench-fsync"), "a");
+  const end = performance.now() + 1000;
+  let done = 0;
+  try {
+    while (performance.now() < end) {
+      writeSync(descriptor, '{"path":"orders/7/1","status":3}\n');
+      fsyncSync(descriptor);
+      done++;
+    }
+  } finally {
+    closeSync(descriptor);
+  }
+  return done;
 }
 
 async function pictureTimes(service: ServiceProcess): Promise<number[]> {
@@ -59,34 +117,112 @@ async function pictureTimes(service: ServiceProcess): Promise<number[]> {
   return times;
 }
 
+const rate = (perSecond: number) => `${Math.round(perSecond).toLocaleString("en")}/s`;
+
+/** Median and minimum over the rounds, with the median p50 and p99. */
+function describe(loads: Load[]): string {
+  const rates = loads.map((one) => one.perSecond);
+  return (
+    `${rate(median(rates))} (min ${rate(Math.min(...rates))}), p50 ${milliseconds(median(loads.map((one) => one.p50Ms)))}, ` +
+    `p99 ${milliseconds(median(loads.map((one) => one.p99Ms)))}`
+  );
+}
+
+interface Measure {
+  name: string;
+  target: Target;
+  /** What bounds the endpoint whatever the service does, measured in each round beside it. */
+  floor?: { name: string; perSecond: () => Promise<number> | number };
+  goal: string;
+  isMet: (figure: { perSecond: number; ratio: number; floorPerSecond: number }) => boolean;
+}
+
+async function measureRounds(bare: Target, measures: Measure[]): Promise<void> {
+  for (const target of [bare, ...measures.map((measure) => measure.target)]) await load(target, CLIENTS, WARM_UP_SECONDS);
+  const bareLoads: Load[] = [];
+  const loads = measures.map(() => [] as Load[]);
+  const floors = measures.map(() => [] as number[]);
+  for (let round = 0; round < ROUNDS; round++) {
+    const bareLoad = await load(bare, CLIENTS, RUN_SECONDS);
+    bareLoads.push(bareLoad);
+    const line = [`round ${round + 1}: bare ${rate(bareLoad.perSecond)}`];
+    for (const [index, measure] of measures.entries()) {
+      const one = await load(measure.target, CLIENTS, RUN_SECONDS);
+      loads[index].push(one);
+      line.push(`${measure.name} ${rate(one.perSecond)}`);
+      if (!measure.floor) continue;
+      floors[index].push(await measure.floor.perSecond());
+      line.push(`${measure.floor.name} ${rate(floors[index][round])}`);
+    }
+    console.log(line.join(", "));
+  }
+  for (const [index, measure] of measures.entries()) {
+    const perSecond = median(loads[index].map((one) => one.perSecond));
+    const ratio = median(loads[index].map((one, round) => one.perSecond / bareLoads[round].perSecond));
+    const floorPerSecond = measure.floor ? median(floors[index]) : 0;
+    reportRow({
+      measure: `${measure.name}, ${CLIENTS} clients, median of ${ROUNDS} rounds`,
+      baseline:
+        `bare fastify route ${describe(bareLoads)}` + (measure.floor ? `; ${measure.floor.name} ${rate(floorPerSecond)}` : ""),
+      figure: describe(loads[index]),
+      ratio,
+      goal: measure.goal,
+      isMet: measure.isMet({ perSecond, ratio, floorPerSecond }),
+    });
+  }
+}
+
+async function measurePictureDuringFlood(service: ServiceProcess, signIn: Target): Promise<void> {
+  await pictureTimes(service);
+  const quiet = median(await pictureTimes(service));
+  const flood = startLoad(signIn, CLIENTS);
+  await new Promise((resolveWait) => setTimeout(resolveWait, 300));
+  const duringFlood = median(await pictureTimes(service));
+  flood.stop();
+  await flood.done;
+  reportRow({
+    measure: `picture request during a sign-in flood of ${CLIENTS} clients, median of ${PICTURE_REQUESTS}`,
+    baseline: `alone ${milliseconds(quiet)}`,
+    figure: milliseconds(duringFlood),
+    ratio: duringFlood / quiet,
+    goal: "at most 2×",
+    isMet: duringFlood <= 2 * quiet,
+  });
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-bench-"));
-  const service = await startServiceProcess(dataDir);
+  const [service, bareRoute] = await Promise.all([startServiceProcess(dataDir), startBareRoute()]);
   try {
-    const signIn = endpoint(service, "user/deliverlogin", {
-      email: "rider@example.com",
-      password: "rider-demo-pass",
-      deviceid: "",
-    });
-    const dashboard = endpoint(service, "deliver/deliverdashboard", { user_id: 7 });
-    await signIn();
-    await pictureTimes(service);
-
-    console.log(`sign-ins at ${CLIENTS} concurrent clients: ${(await perSecond(signIn)).toFixed(1)}/s`);
-    console.log(`dashboard requests at ${CLIENTS} concurrent clients: ${(await perSecond(dashboard)).toFixed(0)}/s`);
-
-    const quiet = median(await pictureTimes(service));
-    let stopFlood = () => undefined as void;
-    const flooding = flood(signIn, CLIENTS, new Promise<void>((resolve) => (stopFlood = resolve)));
-    await after(300);
-    const duringFlood = median(await pictureTimes(service));
-    stopFlood();
-    await flooding;
-    console.log(
-      `picture request, median of ${PICTURE_REQUESTS}: ${quiet.toFixed(2)} ms alone, ${duringFlood.toFixed(2)} ms during a sign-in flood ` +
-        `of ${CLIENTS} clients: ${(duringFlood / quiet).toFixed(2)}x (goal at most 2x)`,
-    );
+    const signedIn = await post(service, "user/deliverlogin", { ...DEMO, deviceid: "" });
+    const partnerId = (signedIn.body.result as { id: number }).id;
+    const orderIds = await assignOrders(service, partnerId);
+    const signIn = endpoint(service, "user/deliverlogin", () => ({ ...DEMO, deviceid: "" }));
+    await measureRounds({ url: bareRoute.url, headers: {}, nextBody: () => ({ user_id: partnerId }) }, [
+      {
+        name: "sign-in",
+        target: signIn,
+        floor: { name: "password hash alone", perSecond: hashesPerSecond },
+        goal: "at least 0.8× the hash alone",
+        isMet: ({ perSecond, floorPerSecond }) => perSecond >= 0.8 * floorPerSecond,
+      },
+      {
+        name: "dashboard",
+        target: endpoint(service, "deliver/deliverdashboard", () => ({ user_id: partnerId })),
+        goal: "at least 0.3×",
+        isMet: ({ ratio }) => ratio >= 0.3,
+      },
+      {
+        name: "DeliverUpdate",
+        target: endpoint(service, "Deliver/DeliverUpdate", statusChanges(orderIds, partnerId)),
+        floor: { name: "fsync alone, one after another", perSecond: () => fsyncsPerSecond(dataDir) },
+        goal: "at least 3,000/s",
+        isMet: ({ perSecond }) => perSecond >= 3000,
+      },
+    ]);
+    await measurePictureDuringFlood(service, signIn);
   } finally {
+    bareRoute.process.kill();
     await service.stop("SIGTERM");
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -18,15 +18,17 @@ export function credentialsFromEnvironment(env: NodeJS.ProcessEnv = process.env)
 const digest = (text: string) => createHash("sha256").update(text).digest();
 
 /** Digests have equal length whatever was sent, so the comparison takes the same time for every guess. */
-function isSame(given: string | string[] | undefined, expected: string): boolean {
-  const text = typeof given === "string" ? given : "";
-  return timingSafeEqual(digest(text), digest(expected)) && typeof given === "string";
+function matcher(expected: string): (given: string | string[] | undefined) => boolean {
+  const expectedDigest = digest(expected); // once, not on every request
+  return (given) => timingSafeEqual(digest(typeof given === "string" ? given : ""), expectedDigest) && typeof given === "string";
 }
 
 export function credentialCheck(credentials: AppCredentials) {
+  const isAuthorisation = matcher(`Basic ${credentials.basicCredential}`);
+  const isKey = matcher(credentials.apiKey);
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const isAuthorised = isSame(request.headers.authorization, `Basic ${credentials.basicCredential}`);
-    const hasKey = isSame(request.headers["x-api-key"], credentials.apiKey);
+    const isAuthorised = isAuthorisation(request.headers.authorization);
+    const hasKey = isKey(request.headers["x-api-key"]);
     if (!(isAuthorised && hasKey)) {
       return reply.send(refuse(reply, 401, "This app is not allowed to use the service"));
     }

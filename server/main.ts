@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "../shared/devDefaults";
+import { readLogSetting } from "./requestLog";
 import { startService } from "./service";
 
 const repositoryRoot = resolve(__dirname, "..");
@@ -16,12 +17,15 @@ function portFrom(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   const webRoot = process.env.DELIVERY_WEB_ROOT?.trim() || join(repositoryRoot, "dist");
+  const log = readLogSetting(process.env.DELIVERY_LOG);
+  if (log.kind === "unreadable") throw new Error(log.message);
   const service = await startService({
     port: portFrom("DELIVERY_PORT", DEV_SERVICE_PORT),
     databasePort: portFrom("DELIVERY_DATABASE_PORT", DEV_DATABASE_PORT),
     host: process.env.DELIVERY_HOST?.trim() || DEV_HOST,
     dataDir: process.env.DELIVERY_DATA_DIR?.trim() || join(repositoryRoot, "data"),
     webRoot,
+    shouldLogRequests: log.shouldLogRequests,
   });
   const hasApp = service.webRoot !== undefined && existsSync(join(service.webRoot, "index.html"));
   console.log(

@@ -11,6 +11,7 @@ import { credentialCheck, credentialsFromEnvironment, type AppCredentials } from
 import { createDispatch, reconcileRealtime, type Dispatch } from "./dispatcher";
 import { MAX_PICTURE_BYTES, PROFILE_IMAGES } from "./pictures";
 import { startRealtimeDatabase, type RealtimeDatabase } from "./realtime";
+import { logRequests } from "./requestLog";
 import { accountRoutes } from "./routes/account";
 import { devRoutes, refuseUnlessLoopback } from "./routes/dev";
 import { dutyRoutes } from "./routes/duty";
@@ -25,7 +26,10 @@ export interface ServiceOptions {
   host?: string;
   dataDir?: string;
   webRoot?: string;
+  /** Errors and the realtime database's own output are printed unless quiet. */
   quiet?: boolean;
+  /** A line per request as well (DELIVERY_LOG=requests). */
+  shouldLogRequests?: boolean;
   credentials?: AppCredentials;
   /** The service's clock, for tests that move time (reset expiry, duty hours). */
   now?: () => number;
@@ -147,7 +151,13 @@ function secureDataFolder(folder: string): void {
 
 async function buildHttp(
   context: ServiceContext,
-  options: { credentials: AppCredentials; webRoot: string | undefined; quiet: boolean; requestTimeoutMs: number },
+  options: {
+    credentials: AppCredentials;
+    webRoot: string | undefined;
+    quiet: boolean;
+    shouldLogRequests: boolean;
+    requestTimeoutMs: number;
+  },
 ): Promise<FastifyInstance> {
   // before the hooks run, so it sets its own headers
   const refuseEarly = (code: number, reply: FastifyReply) =>
@@ -174,11 +184,7 @@ async function buildHttp(
   });
   answerErrorsAsJson(app, options.quiet);
   parseBodies(app);
-  if (!options.quiet) {
-    app.addHook("onResponse", async (request, reply) => {
-      console.log(`${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-    });
-  }
+  if (options.shouldLogRequests) logRequests(app);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 5 } });
 
   const checkCredentials = credentialCheck(options.credentials);
@@ -236,7 +242,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     const dispatch = createDispatch(store, realtime, now);
     await reconcileRealtime(store, realtime);
     const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
-    app = await buildHttp({ store, dispatch, now, outboxDir, imagesDir }, { credentials, webRoot, quiet, requestTimeoutMs });
+    const shouldLogRequests = options.shouldLogRequests ?? false;
+    app = await buildHttp(
+      { store, dispatch, now, outboxDir, imagesDir },
+      { credentials, webRoot, quiet, shouldLogRequests, requestTimeoutMs },
+    );
     const address = await app.listen({ port: options.port ?? DEV_SERVICE_PORT, host });
     return {
       url: address.replace("[::1]", "127.0.0.1"),

@@ -118,6 +118,7 @@ CREATE TABLE IF NOT EXISTS checkins (
   started_at INTEGER NOT NULL,
   ended_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS checkins_by_end ON checkins (partner_id, ended_at);
 CREATE TABLE IF NOT EXISTS transactions (
   id INTEGER PRIMARY KEY,
   partner_id INTEGER NOT NULL REFERENCES partners(id),
@@ -147,6 +148,7 @@ function toOrder(row: OrderRow): OrderRecord {
 /** The service's own records. Every statement takes parameters; nothing is spliced into SQL. */
 export class Store {
   private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string) {
     // SQLite gives its -wal and -shm files the mode of the database file.
@@ -166,156 +168,174 @@ export class Store {
     this.db.close();
   }
 
+  /** Compiled once each: compiling a statement costs more than running it. */
+  private statement(sql: string): Database.Statement {
+    const known = this.statements.get(sql);
+    if (known) return known;
+    const compiled = this.db.prepare(sql);
+    this.statements.set(sql, compiled);
+    return compiled;
+  }
+
   // Partners
 
   partner(id: number): PartnerRecord | undefined {
-    return this.db.prepare("SELECT * FROM partners WHERE id = ?").get(id) as PartnerRecord | undefined;
+    return this.statement("SELECT * FROM partners WHERE id = ?").get(id) as PartnerRecord | undefined;
   }
 
   partnerByEmail(email: string): PartnerRecord | undefined {
-    return this.db.prepare("SELECT * FROM partners WHERE email = ?").get(email) as PartnerRecord | undefined;
+    return this.statement("SELECT * FROM partners WHERE email = ?").get(email) as PartnerRecord | undefined;
   }
 
   insertPartner(partner: Omit<PartnerRecord, "device_id" | "uncleared_cents" | "toggle_access">): void {
-    this.db
-      .prepare(
-        `INSERT INTO partners (id, email, password_hash, first_name, last_name, telephone, bank_name, account_number,
+    this.statement(
+      `INSERT INTO partners (id, email, password_hash, first_name, last_name, telephone, bank_name, account_number,
            routing_number, profile_picture, available_cents)
          VALUES (@id, @email, @password_hash, @first_name, @last_name, @telephone, @bank_name, @account_number,
            @routing_number, @profile_picture, @available_cents)`,
-      )
-      .run(partner);
+    ).run(partner);
   }
 
   setDeviceId(id: number, deviceId: string): void {
-    this.db.prepare("UPDATE partners SET device_id = ? WHERE id = ?").run(deviceId, id);
+    this.statement("UPDATE partners SET device_id = ? WHERE id = ?").run(deviceId, id);
   }
 
   setPasswordHash(id: number, hash: string): void {
-    this.db.prepare("UPDATE partners SET password_hash = ? WHERE id = ?").run(hash, id);
+    this.statement("UPDATE partners SET password_hash = ? WHERE id = ?").run(hash, id);
   }
 
   setProfilePicture(id: number, path: string): void {
-    this.db.prepare("UPDATE partners SET profile_picture = ? WHERE id = ?").run(path, id);
+    this.statement("UPDATE partners SET profile_picture = ? WHERE id = ?").run(path, id);
   }
 
   setToggleAccess(id: number, access: 0 | 1): void {
-    this.db.prepare("UPDATE partners SET toggle_access = ? WHERE id = ?").run(access, id);
+    this.statement("UPDATE partners SET toggle_access = ? WHERE id = ?").run(access, id);
   }
 
   updateProfile(id: number, fields: ProfileFields): void {
-    this.db
-      .prepare(
-        `UPDATE partners SET first_name = @first_name, last_name = @last_name, email = @email, telephone = @telephone,
+    this.statement(
+      `UPDATE partners SET first_name = @first_name, last_name = @last_name, email = @email, telephone = @telephone,
            bank_name = @bank_name, account_number = @account_number, routing_number = @routing_number
          WHERE id = @id`,
-      )
-      .run({ ...fields, id });
+    ).run({ ...fields, id });
   }
 
   // Orders
 
   order(id: number): OrderRecord | undefined {
-    const row = this.db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
+    const row = this.statement("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
     return row && toOrder(row);
   }
 
   ordersOf(partnerId: number): OrderRecord[] {
-    return (this.db.prepare("SELECT * FROM orders WHERE partner_id = ? ORDER BY id").all(partnerId) as OrderRow[]).map(toOrder);
+    return (this.statement("SELECT * FROM orders WHERE partner_id = ? ORDER BY id").all(partnerId) as OrderRow[]).map(toOrder);
   }
 
   publishedOrders(): OrderRecord[] {
-    return (this.db.prepare("SELECT * FROM orders WHERE is_published = 1 ORDER BY id").all() as OrderRow[]).map(toOrder);
+    return (this.statement("SELECT * FROM orders WHERE is_published = 1 ORDER BY id").all() as OrderRow[]).map(toOrder);
   }
 
   insertOrder(order: NewOrder): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO orders (partner_id, status, customer_id, customer_name, customer_phone, placed_at, delivered_at,
+    const result = this.statement(
+      `INSERT INTO orders (partner_id, status, customer_id, customer_name, customer_phone, placed_at, delivered_at,
            mode_of_payment, amount_cents, fare_cents, delivery_name, restaurant_name, restaurant_address,
            restaurant_phone, items, section, seatnumber, rownumber, is_published)
          VALUES (@partner_id, @status, @customer_id, @customer_name, @customer_phone, @placed_at, @delivered_at,
            @mode_of_payment, @amount_cents, @fare_cents, @delivery_name, @restaurant_name, @restaurant_address,
            @restaurant_phone, @items, @section, @seatnumber, @rownumber, @is_published)`,
-      )
-      .run({ ...order, items: JSON.stringify(order.items) });
+    ).run({ ...order, items: JSON.stringify(order.items) });
     return Number(result.lastInsertRowid);
   }
 
   /** Delivered stamps the delivery time once, for good; any other status takes the order out of the earnings. */
   setOrderStatus(id: number, status: number, now: number): void {
-    this.db
-      .prepare(
-        `UPDATE orders SET status = @status,
+    this.statement(
+      `UPDATE orders SET status = @status,
            delivered_at = CASE WHEN @status = @delivered THEN COALESCE(delivered_at, @now) ELSE delivered_at END
          WHERE id = @id`,
-      )
-      .run({ id, status, now, delivered: DELIVERED });
+    ).run({ id, status, now, delivered: DELIVERED });
   }
 
   setSeat(id: number, seat: Seat): void {
-    this.db
-      .prepare("UPDATE orders SET section = @section, seatnumber = @seatnumber, rownumber = @rownumber WHERE id = @id")
-      .run({ ...seat, id });
+    this.statement("UPDATE orders SET section = @section, seatnumber = @seatnumber, rownumber = @rownumber WHERE id = @id").run({
+      ...seat,
+      id,
+    });
   }
 
   deliveredWithin(partnerId: number, period: Period): OrderRecord[] {
     return (
-      this.db
-        .prepare(
-          `SELECT * FROM orders WHERE partner_id = ? AND status = ? AND delivered_at >= ? AND delivered_at < ?
+      this.statement(
+        `SELECT * FROM orders WHERE partner_id = ? AND status = ? AND delivered_at >= ? AND delivered_at < ?
            ORDER BY delivered_at`,
-        )
-        .all(partnerId, DELIVERED, period.start, period.end) as OrderRow[]
+      ).all(partnerId, DELIVERED, period.start, period.end) as OrderRow[]
     ).map(toOrder);
+  }
+
+  deliveredTotals(partnerId: number, period: Period): { trips: number; fare_cents: number } {
+    return this.statement(
+      `SELECT COUNT(*) AS trips, COALESCE(SUM(fare_cents), 0) AS fare_cents FROM orders
+       WHERE partner_id = ? AND status = ? AND delivered_at >= ? AND delivered_at < ?`,
+    ).get(partnerId, DELIVERED, period.start, period.end) as { trips: number; fare_cents: number };
   }
 
   // Duty periods
 
   checkins(partnerId: number): CheckinRecord[] {
-    return this.db
-      .prepare("SELECT started_at AS start, ended_at AS end FROM checkins WHERE partner_id = ? ORDER BY started_at")
-      .all(partnerId) as CheckinRecord[];
+    return this.statement(
+      "SELECT started_at AS start, ended_at AS end FROM checkins WHERE partner_id = ? ORDER BY started_at",
+    ).all(partnerId) as CheckinRecord[];
+  }
+
+  /** The duty periods that overlap the period, an open one included; two searches, since one with OR scans them all. */
+  checkinsWithin(partnerId: number, period: Period): CheckinRecord[] {
+    return this.statement(
+      `SELECT started_at AS start, ended_at AS end FROM checkins
+         WHERE partner_id = @partnerId AND ended_at > @start AND started_at < @end
+       UNION ALL
+       SELECT started_at, ended_at FROM checkins WHERE partner_id = @partnerId AND ended_at IS NULL AND started_at < @end`,
+    ).all({ partnerId, start: period.start, end: period.end }) as CheckinRecord[];
   }
 
   insertCheckin(partnerId: number, start: number, end: number | null): void {
-    this.db.prepare("INSERT INTO checkins (partner_id, started_at, ended_at) VALUES (?, ?, ?)").run(partnerId, start, end);
+    this.statement("INSERT INTO checkins (partner_id, started_at, ended_at) VALUES (?, ?, ?)").run(partnerId, start, end);
   }
 
   /** Opens a duty period unless one is open already. */
   startDuty(partnerId: number, now: number): void {
     this.transaction(() => {
-      const open = this.db.prepare("SELECT 1 FROM checkins WHERE partner_id = ? AND ended_at IS NULL").get(partnerId);
+      const open = this.statement("SELECT 1 FROM checkins WHERE partner_id = ? AND ended_at IS NULL").get(partnerId);
       if (!open) this.insertCheckin(partnerId, now, null);
     });
   }
 
   endDuty(partnerId: number, now: number): void {
-    this.db.prepare("UPDATE checkins SET ended_at = ? WHERE partner_id = ? AND ended_at IS NULL").run(now, partnerId);
+    this.statement("UPDATE checkins SET ended_at = ? WHERE partner_id = ? AND ended_at IS NULL").run(now, partnerId);
   }
 
   // Money
 
   balance(partnerId: number): { available_cents: number; uncleared_cents: number } | undefined {
-    return this.db.prepare("SELECT available_cents, uncleared_cents FROM partners WHERE id = ?").get(partnerId) as
+    return this.statement("SELECT available_cents, uncleared_cents FROM partners WHERE id = ?").get(partnerId) as
       { available_cents: number; uncleared_cents: number } | undefined;
   }
 
   /** Newest first. */
   transactions(partnerId: number): TransactionRecord[] {
-    const rows = this.db
-      .prepare(
-        `SELECT id, status, amount_cents, created_at FROM transactions WHERE partner_id = ?
+    const rows = this.statement(
+      `SELECT id, status, amount_cents, created_at FROM transactions WHERE partner_id = ?
          ORDER BY created_at DESC, id DESC`,
-      )
-      .all(partnerId) as (Omit<TransactionRecord, "invoice_id"> & { id: number })[];
+    ).all(partnerId) as (Omit<TransactionRecord, "invoice_id"> & { id: number })[];
     return rows.map(({ id, ...row }) => ({ invoice_id: String(id + INVOICE_OFFSET), ...row }));
   }
 
   insertTransaction(partnerId: number, status: string, amountCents: number, createdAt: number): void {
-    this.db
-      .prepare("INSERT INTO transactions (partner_id, status, amount_cents, created_at) VALUES (?, ?, ?, ?)")
-      .run(partnerId, status, amountCents, createdAt);
+    this.statement("INSERT INTO transactions (partner_id, status, amount_cents, created_at) VALUES (?, ?, ?, ?)").run(
+      partnerId,
+      status,
+      amountCents,
+      createdAt,
+    );
   }
 
   /** Moves the whole available balance into the requested amount; false when nothing is available. */
@@ -323,9 +343,9 @@ export class Store {
     return this.transaction(() => {
       const balance = this.balance(partnerId);
       if (!balance || balance.available_cents <= 0) return false;
-      this.db
-        .prepare("UPDATE partners SET uncleared_cents = uncleared_cents + available_cents, available_cents = 0 WHERE id = ?")
-        .run(partnerId);
+      this.statement(
+        "UPDATE partners SET uncleared_cents = uncleared_cents + available_cents, available_cents = 0 WHERE id = ?",
+      ).run(partnerId);
       this.insertTransaction(partnerId, "Requested", balance.available_cents, now);
       return true;
     });
@@ -334,27 +354,31 @@ export class Store {
   // Password resets
 
   resetRequestsSince(partnerId: number, since: number): number {
-    const row = this.db
-      .prepare("SELECT COUNT(*) AS count FROM reset_requests WHERE partner_id = ? AND requested_at >= ?")
-      .get(partnerId, since) as { count: number };
+    const row = this.statement("SELECT COUNT(*) AS count FROM reset_requests WHERE partner_id = ? AND requested_at >= ?").get(
+      partnerId,
+      since,
+    ) as { count: number };
     return row.count;
   }
 
   insertResetRequest(partnerId: number, now: number, expiresAt: number): void {
-    this.db
-      .prepare("INSERT INTO reset_requests (partner_id, requested_at, expires_at) VALUES (?, ?, ?)")
-      .run(partnerId, now, expiresAt);
+    this.statement("INSERT INTO reset_requests (partner_id, requested_at, expires_at) VALUES (?, ?, ?)").run(
+      partnerId,
+      now,
+      expiresAt,
+    );
   }
 
   /** Uses up every open reset request of the partner; false when none was open and unexpired. */
   consumeResetRequest(partnerId: number, now: number): boolean {
     return this.transaction(() => {
-      const open = this.db
-        .prepare("SELECT 1 FROM reset_requests WHERE partner_id = ? AND consumed_at IS NULL AND expires_at > ?")
-        .get(partnerId, now);
-      this.db
-        .prepare("UPDATE reset_requests SET consumed_at = ? WHERE partner_id = ? AND consumed_at IS NULL")
-        .run(now, partnerId);
+      const open = this.statement(
+        "SELECT 1 FROM reset_requests WHERE partner_id = ? AND consumed_at IS NULL AND expires_at > ?",
+      ).get(partnerId, now);
+      this.statement("UPDATE reset_requests SET consumed_at = ? WHERE partner_id = ? AND consumed_at IS NULL").run(
+        now,
+        partnerId,
+      );
       return open !== undefined;
     });
   }

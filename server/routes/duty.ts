@@ -5,7 +5,7 @@ import type { ServiceContext } from "../context";
 import { localDay, formatCents } from "../days";
 import { DispatchRefusal, recordDuty } from "../dispatcher";
 import { isOrderStatus, STATUS_LIST } from "../orderStatus";
-import { dayFigures } from "../figures";
+import { daySummary } from "../figures";
 import { CURRENCY_SYMBOL } from "../realtimeLayout";
 
 export async function dutyRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
@@ -15,13 +15,13 @@ export async function dutyRoutes(app: FastifyInstance, context: ServiceContext):
     const partner = findPartner(store, fieldsOf(request).user_id);
     if (!partner) return refuseUnknownPartner(reply);
     const time = now();
-    const today = dayFigures(store, partner.id, localDay(time), time);
+    const today = daySummary(store, partner.id, localDay(time), time);
     return {
       status: 1,
       result: {
         today_earnings: formatCents(today.fareCents),
         currency_symbol: CURRENCY_SYMBOL,
-        today_rides: today.trips.length,
+        today_rides: today.tripCount,
         login_hrs: today.hours,
         profile_picture: partner.profile_picture,
         wallet: formatCents(partner.available_cents),
