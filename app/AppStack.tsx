@@ -8,6 +8,7 @@ import { ForgotScreen } from "../screens/account/ForgotScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
 import { OtpScreen } from "../screens/account/OtpScreen";
 import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
+import { MainLandmark } from "./landmarks";
 import LiveHomeTabs, { realtimeDatabase } from "./LiveHomeTabs";
 import { Logout } from "./Logout";
 import type { RootStackParamList } from "./routes";
@@ -31,9 +32,10 @@ export function AppStack({ initialRoute, home = LiveHomeTabs }: AppStackProps) {
   return (
     <>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }} screenLayout={MainLandmark}>
           <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Home" component={home} />
+          {/* the tabs mark their own screens and their bar */}
+          <Stack.Screen name="Home" component={home} layout={({ children }) => <>{children}</>} />
           <Stack.Screen name="Forgot" component={ForgotScreen} />
           <Stack.Screen name="Otp" component={OtpScreen} />
           <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />

@@ -61,12 +61,8 @@ export const NewRequestCard = memo(
     const { id } = order;
     const details = readOrderDetails(order.record);
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Order ${details.order_id}`}
-        style={styles.card}
-        onPress={id === undefined ? undefined : () => onOpen(id)}
-      >
+      // named by what it shows, the order number first
+      <Pressable accessibilityRole="button" style={styles.card} onPress={id === undefined ? undefined : () => onOpen(id)}>
         <Header lines={[details.order_id]} />
         <Summary order={details} payment={newRequestPayment(details.mode_of_payment)} right={details.delivery_name} />
         <View style={AppStyles.divider} />
