@@ -61,8 +61,13 @@ export const NewRequestCard = memo(
     const { id } = order;
     const details = readOrderDetails(order.record);
     return (
-      // named by what it shows, the order number first
-      <Pressable accessibilityRole="button" style={styles.card} onPress={id === undefined ? undefined : () => onOpen(id)}>
+      // named by what it shows, the order number first; the benchmarks find it by its test id
+      <Pressable
+        accessibilityRole="button"
+        testID={`order ${details.order_id}`}
+        style={styles.card}
+        onPress={id === undefined ? undefined : () => onOpen(id)}
+      >
         <Header lines={[details.order_id]} />
         <Summary order={details} payment={newRequestPayment(details.mode_of_payment)} right={details.delivery_name} />
         <View style={AppStyles.divider} />
