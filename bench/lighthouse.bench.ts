@@ -14,6 +14,8 @@ import { exportHelloWorld } from "./helloWorld";
 import { median, reportRow } from "./report";
 
 const RUNS = 3;
+// The app's splash shows for 3 s (app/Splashscreen.tsx): the page is judged with the screen after it up.
+const PAUSE_AFTER_LOAD_MS = 4500;
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 type Category = (typeof CATEGORIES)[number];
 type Scores = Record<Category, number>;
@@ -68,6 +70,7 @@ async function judge(url: string, port: number, keepsSignIn: boolean): Promise<R
     output: "json",
     logLevel: "error",
     onlyCategories: [...CATEGORIES],
+    pauseAfterLoadMs: PAUSE_AFTER_LOAD_MS,
     // signed in is what the stored sign-in gives: Lighthouse would otherwise clear it with the cache
     disableStorageReset: keepsSignIn,
   });

@@ -81,14 +81,14 @@ const yellow = hex("#fdeb00");
 const brown = hex("#8f6352");
 
 const pictures = {
-  "background.png": [360, 640, vertical(hex("#2b2b2b"), hex("#000000"), 640)],
   // drawn over a whole phone screen (about 1:2) at up to three device pixels a unit
+  "background.png": [720, 1440, vertical(hex("#2b2b2b"), hex("#000000"), 1440)],
   "login_background.png": [720, 1440, vertical(hex("#FFFFFF"), hex("#E7E7E7"), 1440)],
   "BG_profle.png": [360, 150, vertical(hex("#3a3a3a"), hex("#111111"), 150)],
   "ludrivo.png": [
-    200,
-    50,
-    layered(clear, [
+    600,
+    150,
+    magnified(3, [
       [rect(0, 5, 60, 45, 8), yellow],
       [circle(16, 37, 6), ink],
       [circle(44, 37, 6), ink],
