@@ -8,7 +8,7 @@ import { ForgotScreen } from "../screens/account/ForgotScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
 import { OtpScreen } from "../screens/account/OtpScreen";
 import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
-import { MainLandmark } from "./landmarks";
+import { MainLandmark, OwnLandmarks } from "./landmarks";
 import LiveHomeTabs, { realtimeDatabase } from "./LiveHomeTabs";
 import { Logout } from "./Logout";
 import type { RootStackParamList } from "./routes";
@@ -34,8 +34,7 @@ export function AppStack({ initialRoute, home = LiveHomeTabs }: AppStackProps) {
       <NavigationContainer>
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }} screenLayout={MainLandmark}>
           <Stack.Screen name="Login" component={LoginScreen} />
-          {/* the tabs mark their own screens and their bar */}
-          <Stack.Screen name="Home" component={home} layout={({ children }) => <>{children}</>} />
+          <Stack.Screen name="Home" component={home} layout={OwnLandmarks} />
           <Stack.Screen name="Forgot" component={ForgotScreen} />
           <Stack.Screen name="Otp" component={OtpScreen} />
           <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />

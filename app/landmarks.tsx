@@ -11,3 +11,8 @@ export function MainLandmark({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** For a screen that marks its own landmarks, as the tabs do. */
+export function OwnLandmarks({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}

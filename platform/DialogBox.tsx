@@ -21,7 +21,7 @@ const isModalTheDialog = Platform.OS === "web";
 export function DialogBox({ role, label, isShown, onRequestClose, backdropStyle, style, children }: DialogBoxProps) {
   const box = useRef<View>(null);
   useDialogFocus(box, isShown);
-  const dialog = { role, "aria-modal": true, accessibilityViewIsModal: true, accessibilityLabel: label } as const;
+  const boxAsDialog = { role, "aria-modal": true, accessibilityViewIsModal: true, accessibilityLabel: label } as const;
   return (
     <Modal
       transparent
@@ -31,7 +31,7 @@ export function DialogBox({ role, label, isShown, onRequestClose, backdropStyle,
       aria-label={isModalTheDialog ? label : undefined}
     >
       <View style={backdropStyle}>
-        <View ref={box} tabIndex={-1} style={style} {...(isModalTheDialog ? {} : dialog)}>
+        <View ref={box} tabIndex={-1} style={style} {...(isModalTheDialog ? {} : boxAsDialog)}>
           {children}
         </View>
       </View>
