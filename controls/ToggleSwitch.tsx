@@ -46,7 +46,6 @@ export function ToggleSwitch({
         accessibilityRole="switch"
         accessibilityLabel={accessibilityLabel ?? label}
         aria-checked={isOn}
-        aria-disabled={isLocked}
         disabled={isLocked}
         style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
         onPress={() => onToggle(!isOn)}

@@ -126,7 +126,6 @@ function RequestWindow({ details, isOpen, onSend, onClose }: RequestWindowProps)
       <Text style={styles.withdrawnAmount}>{withCurrency(details.currency_symbol, readText(details.available_balance))}</Text>
       <Pressable
         accessibilityRole="button"
-        aria-disabled={isDisabled}
         disabled={isDisabled}
         style={[styles.send, isDisabled && styles.sendDisabled]}
         onPress={onSend}
