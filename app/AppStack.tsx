@@ -9,6 +9,7 @@ import { ForgotScreen } from "../screens/account/ForgotScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
 import { OtpScreen } from "../screens/account/OtpScreen";
 import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
+import { MainLandmark, OwnLandmarks } from "./landmarks";
 import LiveHomeTabs, { realtimeDatabase } from "./LiveHomeTabs";
 import { Logout } from "./Logout";
 import type { RootStackParamList } from "./routes";
@@ -33,9 +34,9 @@ export function AppStack({ initialRoute, home = LiveHomeTabs }: AppStackProps) {
   return (
     <>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }} screenLayout={MainLandmark}>
           <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="Home" component={home} />
+          <Stack.Screen name="Home" component={home} layout={OwnLandmarks} />
           <Stack.Screen name="Forgot" component={ForgotScreen} />
           <Stack.Screen name="Otp" component={OtpScreen} />
           <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />

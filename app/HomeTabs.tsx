@@ -1,4 +1,5 @@
-import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from "@react-navigation/bottom-tabs";
+import { View } from "react-native";
 import { ThemeColors } from "../assets/css/Colors";
 import { Ionicons } from "../controls/icons";
 import { defaultFontFamily } from "../controls/Text";
@@ -7,6 +8,7 @@ import { HomeScreen } from "../screens/duty/HomeScreen";
 import { OrderListScreen } from "../screens/duty/OrderListScreen";
 import { EarningsScreen } from "../screens/earnings/EarningsScreen";
 import { PayoutScreen } from "../screens/earnings/PayoutScreen";
+import { MainLandmark } from "./landmarks";
 import type { HomeTabParamList } from "./routes";
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -29,11 +31,21 @@ const tabOptions = (label: string, glyph: keyof typeof glyphs) => ({
   },
 });
 
+function TabBarLandmark(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The five tabs; each is created when first shown and kept until the stack is replaced. */
 export function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={MainLandmark}
+      tabBar={TabBarLandmark}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: ThemeColors.theme_bg },

@@ -3,7 +3,6 @@
 // first contentful paint and the moment the sign-in screen shows, against a plain Expo hello world exported
 // from the same node_modules and served the same way (gzipped, by the small server below), in one run.
 // Network and CPU are slowed through the Chrome DevTools Protocol.
-import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -12,26 +11,14 @@ import { extname, join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../e2e/chromium";
-import { ensureWebExport, REPOSITORY_ROOT } from "../e2e/webExport";
+import { ensureWebExport } from "../e2e/webExport";
+import { exportHelloWorld } from "./helloWorld";
 import { median, milliseconds, reportRow } from "./report";
 
 const RUNS = 5;
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
 const SIGN_IN_GOAL_MS = 3500;
-
-const HELLO_WORLD = join(REPOSITORY_ROOT, "bench", "hello-world");
-
-function exportHelloWorld(outputDir: string): void {
-  execFileSync(
-    process.execPath,
-    [join(REPOSITORY_ROOT, "node_modules", "expo", "bin", "cli"), "export", "--platform", "web", "--output-dir", outputDir],
-    {
-      cwd: HELLO_WORLD,
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
-}
 
 function exportApp(outputDir: string): void {
   // nothing here talks to the service: sign-in is where the measure ends

@@ -34,7 +34,7 @@ async function watchCards(page: Page): Promise<void> {
     new MutationObserver(() => {
       const expected = window.expected;
       if (!expected || expected.shownAt !== undefined) return;
-      const card = document.querySelector(`[aria-label='${expected.card}']`);
+      const card = document.querySelector(`[data-testid='${expected.card}']`);
       if (!card?.textContent?.includes(expected.text)) return;
       expected.shownAt = 0;
       requestAnimationFrame(() => (expected.shownAt = performance.timeOrigin + performance.now()));

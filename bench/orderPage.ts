@@ -14,7 +14,7 @@ export async function openOrderList(stack: Stack, prepare?: (page: Page) => Prom
   await signIn(page, stack.service.demo.email, stack.service.demo.password);
   await page.getByRole("tab", { name: /My Orders/ }).click();
   await page.getByRole("tabpanel", { name: "New Requests" }).waitFor();
-  await page.locator("[aria-label^='Order ']").first().waitFor();
+  await page.locator("[data-testid^='order ']").first().waitFor();
   return page;
 }
 
@@ -29,10 +29,11 @@ export async function assignUntil(stack: Stack, count: number): Promise<void> {
 }
 
 /** The lowest running order: its card is on the screen whatever the list's length. */
+/** Its card is found by `[data-testid='${card}']`. */
 export function firstRunningOrder(stack: Stack): { id: number; card: string } {
   const running = stack.service.dispatch
     .orders(stack.service.demo.id)
     .filter((order) => order.status !== 20 && order.status !== 0);
   const first = running.reduce((lowest, order) => (order.id < lowest.id ? order : lowest));
-  return { id: first.id, card: `Order ${first.order_num}` };
+  return { id: first.id, card: `order ${first.order_num}` };
 }

@@ -52,7 +52,7 @@ async function main() {
       const value = { ...current, status, status_name: text };
       socket.send(JSON.stringify({ t: "d", d: { a: "m", b: { p: `orders/${partnerId}`, d: { [order.id]: value } } } }));
       await page.waitForFunction(
-        ([card, expected]) => document.querySelector(`[aria-label='${card}']`)?.textContent?.includes(expected),
+        ([card, expected]) => document.querySelector(`[data-testid='${card}']`)?.textContent?.includes(expected),
         [order.card, text] as const,
         { polling: "raf", timeout: 30_000 },
       );

@@ -30,7 +30,7 @@ export interface DeploymentSettings {
   databaseEmulator: string;
 }
 
-type Environment = Record<string, string | undefined>;
+export type Environment = Record<string, string | undefined>;
 
 /** The local service's development values, shared with the service itself. */
 export const localDefaults: DeploymentSettings = {
@@ -63,7 +63,7 @@ const firebaseVariables: Record<keyof FirebaseSettings, string> = {
 
 export class DeploymentSettingsError extends Error {}
 
-function isProductionBuild(env: Environment): boolean {
+export function isProductionBuild(env: Environment): boolean {
   return env.NODE_ENV === "production" && env.DELIVERY_LOCAL !== "1";
 }
 

@@ -104,7 +104,7 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
 
   return (
     <View style={styles.centre}>
-      <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ busy: isLoading }} onPress={press}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} aria-busy={isLoading} onPress={press}>
         <Animated.View
           style={[styles.box, { width: animated.width, height, backgroundColor, borderWidth, borderRadius: animated.radius }]}
         >

@@ -45,7 +45,7 @@ export function ToggleSwitch({
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ checked: isOn, disabled: isLocked }}
+        aria-checked={isOn}
         disabled={isLocked}
         style={({ pressed }) => ({ opacity: pressed ? 0.8 : 1 })}
         onPress={() => onToggle(!isOn)}

@@ -1,9 +1,10 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import assert from "node:assert/strict";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
-import { startStack, type Stack } from "./harness";
+import { signIn, startStack, type Stack } from "./harness";
 
 let stack: Stack;
 before(async () => {
@@ -47,9 +48,20 @@ const INPUTS_WITHOUT_LABEL = `[...document.querySelectorAll("input, textarea")]
   .filter((input) => !input.getAttribute("aria-label") && !input.getAttribute("aria-labelledby") && input.labels.length === 0)
   .map((input) => input.outerHTML)`;
 
+/** What axe-core finds wrong with the page, a line a rule with the elements it names. Contrast over a
+ * picture, which axe cannot decide, comes back as incomplete, not as a violation. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => `${node.target.join(" ")} (${node.failureSummary?.replace(/\s+/g, " ")})`).join(", ")}`,
+  );
+}
+
 async function expectNamed(page: Page, where: string): Promise<void> {
   assert.deepEqual(await unnamedControls(page), [], `${where}: every control has a name`);
   assert.deepEqual(await page.evaluate(INPUTS_WITHOUT_LABEL), [], `${where}: every text input has a label`);
+  assert.deepEqual(await axeViolations(page), [], `${where}: axe-core finds no violation`);
 }
 
 const focusedIsInside = (page: Page, selector: string) =>
@@ -59,16 +71,16 @@ const focusedLabel = (page: Page) => page.evaluate(`document.activeElement?.getA
 /** A dialog is one to assistive technology, takes the focus while open and gives it back once closed. */
 async function expectDialog(
   page: Page,
-  role: "alertdialog" | "dialog",
   name: string,
   { open, close }: { open: () => Promise<void>; close: () => Promise<void> },
 ): Promise<void> {
   const before = await focusedLabel(page);
   await open();
-  const dialog = page.getByRole(role, { name });
+  const dialog = page.getByRole("dialog", { name });
   await dialog.waitFor();
+  assert.equal(await page.getByRole("dialog").count(), 1, `${name}: one dialog, not one inside another`);
   await expectNamed(page, `dialog ${name}`);
-  assert.equal(await focusedIsInside(page, `[role=${role}]`), true, `${name}: the focus is in the dialog`);
+  assert.equal(await focusedIsInside(page, "[role=dialog]"), true, `${name}: the focus is in the dialog`);
   await close();
   await dialog.waitFor({ state: "detached" });
   assert.equal(await focusedLabel(page), before, `${name}: the focus is back where it was`);
@@ -80,9 +92,60 @@ function latestResetCode(): string {
   return /Your code: (\d{4})/.exec(readFileSync(join(outbox, newest), "utf8"))?.[1] ?? "";
 }
 
+// A tab's title is an inactive and an active copy that fade into each other as the tab changes: judged
+// once every tab shows just the copy its state calls for.
+const tabTitlesAtRest = (page: Page) =>
+  page.waitForFunction(`[...document.querySelectorAll("[role=main] [role=tab]")].every((tab) => {
+    const copies = [...tab.querySelectorAll('[style*="opacity"]')].map((copy) => getComputedStyle(copy).opacity);
+    return copies.length !== 2 || copies.join() === (tab.getAttribute("aria-selected") === "true" ? "0,1" : "1,0");
+  })`);
+
 const bottomTab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(`${name}$`) });
 
-test("every screen, tab and dialog names its controls and labels its inputs for a screen reader", async () => {
+// First: the walk below changes the demo partner's password.
+test("a screen reader hears the duty switch's position, the chosen day and a busy button", async () => {
+  const page = await stack.newPage();
+  const { email, password } = stack.service.demo;
+  let letSignInGo = () => {};
+  const signInHeld = new Promise<void>((resolve) => (letSignInGo = resolve));
+  await page.route("**/user/deliverlogin", async (route) => {
+    await signInHeld;
+    await route.continue();
+  });
+  const login = page.locator('[aria-label="LOGIN"]');
+  await login.waitFor({ timeout: 15_000 });
+  assert.equal(await login.getAttribute("aria-busy"), "false", "idle: not busy");
+  const signingIn = signIn(page, email, password);
+  await page.locator('[aria-label="LOGIN"][aria-busy="true"]').waitFor();
+  letSignInGo();
+  await signingIn;
+
+  const dutySwitch = page.getByRole("switch", { name: "Duty status" });
+  const isChecked = () => dutySwitch.getAttribute("aria-checked");
+  await page.getByText("Offline", { exact: true }).waitFor();
+  assert.equal(await isChecked(), "false", "off duty");
+  for (const [status, checked] of [
+    ["Online", "true"],
+    ["Offline", "false"],
+  ]) {
+    await dutySwitch.click();
+    await page.getByText(status, { exact: true }).waitFor();
+    assert.equal(await isChecked(), checked, `${status}: aria-checked is ${checked}`);
+  }
+
+  await bottomTab(page, "Earnings").click();
+  await page.getByText("Completed Trips").waitFor();
+  const days = page.getByRole("tab", { name: /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]+$/ });
+  const selected = () => days.evaluateAll((buttons) => buttons.map((day) => day.getAttribute("aria-selected")));
+  assert.deepEqual(await selected(), Array(7).fill("false"), "no day is chosen at first");
+  await days.nth(2).click();
+  assert.deepEqual(await selected(), ["false", "false", "true", "false", "false", "false", "false"], "the chosen day");
+  await days.nth(5).click();
+  assert.deepEqual(await selected(), ["false", "false", "false", "false", "false", "true", "false"], "only the last chosen");
+  await page.context().close();
+});
+
+test("every screen, tab and dialog names its controls, labels its inputs and passes axe-core", async () => {
   const page = await stack.newPage();
   const { email } = stack.service.demo;
 
@@ -98,7 +161,7 @@ test("every screen, tab and dialog names its controls and labels its inputs for 
   await expectNamed(page, "code entry");
   const code = latestResetCode();
   await page.getByLabel("Code").focus();
-  await expectDialog(page, "alertdialog", "Confirmation Code", {
+  await expectDialog(page, "Confirmation Code", {
     open: () => page.keyboard.type(code === "0000" ? "1111" : "0000"),
     close: () => page.getByRole("button", { name: "OK" }).click(),
   });
@@ -115,6 +178,9 @@ test("every screen, tab and dialog names its controls and labels its inputs for 
   await page.getByRole("button", { name: "LOGIN" }).click();
   await page.getByText("TODAY").waitFor({ timeout: 15_000 });
   await expectNamed(page, "Home");
+  await page.getByRole("switch", { name: "Duty status" }).click();
+  await page.getByText("Online", { exact: true }).waitFor();
+  await expectNamed(page, "Home on duty");
 
   await stack.service.dispatch.assignOrder(stack.service.demo.id);
   const bell = page.getByRole("button", { name: /^\d+ new orders?$/ });
@@ -124,7 +190,7 @@ test("every screen, tab and dialog names its controls and labels its inputs for 
   await page.locator('[aria-live="polite"]', { hasText: "You got new booking !" }).waitFor();
   await expectNamed(page, "Home with the new-order footer");
 
-  await expectDialog(page, "alertdialog", "Exit App?", {
+  await expectDialog(page, "Exit App?", {
     open: async () => {
       for (let press = 0; press < 3; press++) await page.keyboard.press("Escape");
     },
@@ -134,13 +200,14 @@ test("every screen, tab and dialog names its controls and labels its inputs for 
   await bell.click();
   await page.getByRole("tabpanel", { name: "New Requests" }).waitFor();
   await expectNamed(page, "My Orders, new requests");
-  const card = page.getByRole("button", { name: /^Order / }).first();
+  const card = page.getByRole("button", { name: /View Order$/ }).first();
   await card.focus();
-  await expectDialog(page, "dialog", "Delivery", {
+  await expectDialog(page, "Delivery", {
     open: () => card.press("Enter"),
     close: () => page.getByRole("button", { name: "Close" }).click(),
   });
   await page.getByRole("tab", { name: "Completed Orders" }).click();
+  await tabTitlesAtRest(page);
   await expectNamed(page, "My Orders, completed orders");
 
   await bottomTab(page, "Earnings").click();
@@ -151,6 +218,12 @@ test("every screen, tab and dialog names its controls and labels its inputs for 
   await bottomTab(page, "Payout").click();
   await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
   await expectNamed(page, "Payout");
+  const requestPayout = page.getByRole("button", { name: "Request payout" });
+  await requestPayout.focus();
+  await expectDialog(page, "REQUEST AMOUNT", {
+    open: () => requestPayout.press("Enter"),
+    close: () => page.getByRole("button", { name: "Close" }).click(),
+  });
 
   await bottomTab(page, "Profile").click();
   await page.getByRole("textbox", { name: "E-mail" }).waitFor();
@@ -159,6 +232,7 @@ test("every screen, tab and dialog names its controls and labels its inputs for 
   await page.locator('[aria-live="polite"]', { hasText: "User Profile Updated Successfully" }).waitFor();
   for (const tab of ["Bank Details", "Password"]) {
     await page.getByRole("tab", { name: tab }).click();
+    await tabTitlesAtRest(page);
     await expectNamed(page, `Profile, ${tab}`);
   }
   for (const [opener, dialog, closer] of [
@@ -166,7 +240,7 @@ test("every screen, tab and dialog names its controls and labels its inputs for 
     ["Logout", "Logout", "No"],
   ] as const) {
     await page.getByRole("button", { name: opener }).focus();
-    await expectDialog(page, "alertdialog", dialog, {
+    await expectDialog(page, dialog, {
       open: () => page.keyboard.press("Enter"),
       close: () => page.getByRole("button", { name: closer }).click(),
     });

@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page, WebSocketRoute } from "playwright-core";
 import { connectDatabase, type DatabaseClient } from "./databaseClient";
-import { E2E_DATABASE_PORT, signIn, snapshot, startStack, type Stack } from "./harness";
+import { E2E_DATABASE_PORT, orderCard, signIn, snapshot, startStack, type Stack } from "./harness";
 
 // the app's request time limit, with room for the page to draw the failure
 const REQUEST_LIMIT_MS = 20_000;
@@ -46,7 +46,7 @@ test("Delivered followed at once by Escape still reaches the service, which reco
   const order = stack.service.store.order(orderId);
   assert.ok(order);
   await tab(page, "My Orders").click();
-  await page.getByRole("button", { name: `Order ${order.order_num}` }).click();
+  await orderCard(page, order.order_num).click();
   await page.getByRole("dialog", { name: "Delivery" }).getByRole("button", { name: "Delivered" }).click();
   await page.keyboard.press("Escape");
   await page.getByText("TODAY").waitFor();

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import { connectDatabase, type DatabaseClient } from "./databaseClient";
-import { signIn, startStack, type Stack } from "./harness";
+import { orderCard, signIn, startStack, type Stack } from "./harness";
 
 let stack: Stack;
 let database: DatabaseClient;
@@ -137,7 +137,7 @@ test("an assigned order rings the bell within a second; opening both unviewed or
     if (order.status === 20 || order.status === 0) continue;
     const entry = await database.waitFor(`orders/${partnerId}/${order.id}`, () => true);
     if (field("is_view")(entry) !== 0) continue;
-    await page.getByRole("button", { name: `Order ${order.order_num}` }).click();
+    await orderCard(page, order.order_num).click();
     await popup().getByText(order.restaurant_name).waitFor();
     await database.waitFor(`orders/${partnerId}/${order.id}`, (value) => field("is_view")(value) === 1);
     await popup().getByRole("button", { name: "Close" }).click();
@@ -165,7 +165,7 @@ test("a seat moved by the service shows in the open popup; Delivered completes t
   const order = stack.service.store.order(orderId);
   assert.ok(order);
   await tab("My Orders").click();
-  const card = page.getByRole("button", { name: `Order ${await orderNumber(orderId)}` });
+  const card = orderCard(page, await orderNumber(orderId));
   await card.click();
   await popup().getByText(order.seatnumber, { exact: true }).waitFor();
 

@@ -36,7 +36,7 @@ test("a day of the previous week shows its seeded trips", async () => {
 
   const monday = addDays(startOfWeek(new Date(), { weekStartsOn: 1 }), -7);
   await page.getByRole("button", { name: "Previous week" }).click();
-  await page.getByRole("button", { name: format(monday, "EEEE d"), exact: true }).click();
+  await page.getByRole("tab", { name: format(monday, "EEE d MMMM"), exact: true }).click();
   await loaded(page);
 
   const answer = await ask("deliver/earnings", { user_id: stack.service.demo.id, date: format(monday, "yyyy-M-d") });

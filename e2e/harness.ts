@@ -79,3 +79,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(REPOSITORY_ROOT, "e2e", "artifacts", `${name}.png`) });
 }
+
+/** A card of the order list: named by what it shows, its order number first. */
+export const orderCard = (page: Page, orderNumber: string | number) =>
+  page.getByRole("button", { name: new RegExp(`^${orderNumber} `) });

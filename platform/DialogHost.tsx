@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "../controls/Text";
 import { ThemeColors } from "../assets/css/Colors";
 import { installBackHandler } from "./backButton";
@@ -17,35 +17,33 @@ export function DialogHost() {
   // keyed by depth, so each newly shown dialog takes the focus afresh
   if (!dialog) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <DialogBox
-          key={dialogs.length}
-          role="alertdialog"
-          label={dialog.title || (dialog.message ?? "")}
-          isShown
-          style={styles.box}
-        >
-          {dialog.title !== "" && <Text style={styles.title}>{dialog.title}</Text>}
-          {dialog.message !== undefined && <Text style={styles.message}>{dialog.message}</Text>}
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                style={styles.button}
-                onPress={() => {
-                  closeDialog(dialog);
-                  button.onPress?.();
-                }}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </DialogBox>
+    <DialogBox
+      key={dialogs.length}
+      role="alertdialog"
+      label={dialog.title || (dialog.message ?? "")}
+      isShown
+      onRequestClose={() => undefined}
+      backdropStyle={styles.backdrop}
+      style={styles.box}
+    >
+      {dialog.title !== "" && <Text style={styles.title}>{dialog.title}</Text>}
+      {dialog.message !== undefined && <Text style={styles.message}>{dialog.message}</Text>}
+      <View style={styles.buttons}>
+        {dialog.buttons.map((button) => (
+          <Pressable
+            key={button.text}
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={() => {
+              closeDialog(dialog);
+              button.onPress?.();
+            }}
+          >
+            <Text style={styles.buttonText}>{button.text}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogBox>
   );
 }
 

@@ -21,11 +21,15 @@ describe(`push messages on ${Platform.OS}`, () => {
     await expect(getPushToken()).resolves.toBe(expected);
   });
 
-  test("a service that fails gives no token and no permission", async () => {
-    service.getDevicePushTokenAsync.mockRejectedValue(new Error("no service"));
+  test("a service that fails gives no token and no permission, and the development log hears it once", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    service.getDevicePushTokenAsync.mockRejectedValue(new Error("no google-services.json"));
     service.getPermissionsAsync.mockRejectedValue(new Error("no service"));
     await expect(getPushToken()).resolves.toBeUndefined();
+    await expect(getPushToken()).resolves.toBeUndefined();
     await expect(isNotificationPermitted()).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.[0]).toContain("no google-services.json");
   });
 
   test(Platform.OS === "android" ? "Android gets its notification channel" : "no channel outside Android", async () => {

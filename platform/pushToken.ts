@@ -19,12 +19,25 @@ export async function askNotificationPermission(): Promise<boolean> {
   }
 }
 
+let isTokenFailureReported = false;
+
+// Without a token the backend can never reach the partner, so the developer hears why, once a run.
+function reportTokenFailure(error: unknown): void {
+  if (!__DEV__ || isTokenFailureReported) return;
+  isTokenFailureReported = true;
+  console.warn(
+    `No push token (${error instanceof Error ? error.message : String(error)}): the sign-in sends an empty device id. ` +
+      "An Android build gets one only with the Firebase project's google-services.json (DELIVERY_GOOGLE_SERVICES_FILE).",
+  );
+}
+
 /** This phone's token, or undefined when the service gives none. */
 export async function getPushToken(): Promise<string | undefined> {
   try {
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === "string" && token.data !== "" ? token.data : undefined;
-  } catch {
+  } catch (error) {
+    reportTokenFailure(error);
     return undefined;
   }
 }

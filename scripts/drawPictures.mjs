@@ -68,6 +68,11 @@ const layered = (background, layers) => (x, y) => {
   return colour;
 };
 const vertical = (top, bottom, height) => (_x, y) => mix(top, bottom, y / height);
+/** Layers drawn in layout units, at `factor` pixels a unit, for screens with that many pixels a unit. */
+const magnified = (factor, layers) => {
+  const drawing = layered(clear, layers);
+  return (x, y) => drawing(x / factor, y / factor);
+};
 
 const ink = hex("#000000");
 const paper = hex("#FFFFFF");
@@ -76,13 +81,14 @@ const yellow = hex("#fdeb00");
 const brown = hex("#8f6352");
 
 const pictures = {
-  "background.png": [360, 640, vertical(hex("#2b2b2b"), hex("#000000"), 640)],
-  "login_background.png": [360, 640, vertical(hex("#FFFFFF"), hex("#E7E7E7"), 640)],
+  // drawn over a whole phone screen (about 1:2) at up to three device pixels a unit
+  "background.png": [720, 1440, vertical(hex("#2b2b2b"), hex("#000000"), 1440)],
+  "login_background.png": [720, 1440, vertical(hex("#FFFFFF"), hex("#E7E7E7"), 1440)],
   "BG_profle.png": [360, 150, vertical(hex("#3a3a3a"), hex("#111111"), 150)],
   "ludrivo.png": [
-    200,
-    50,
-    layered(clear, [
+    600,
+    150,
+    magnified(3, [
       [rect(0, 5, 60, 45, 8), yellow],
       [circle(16, 37, 6), ink],
       [circle(44, 37, 6), ink],
@@ -92,9 +98,9 @@ const pictures = {
     ]),
   ],
   "login_rider.png": [
-    100,
-    100,
-    layered(clear, [
+    300,
+    300,
+    magnified(3, [
       [circle(50, 50, 49), hex("#E7E7E7")],
       [circle(50, 32, 14), ink],
       [rect(28, 50, 72, 82, 12), ink],
@@ -185,7 +191,19 @@ const scaled = (size, share, drawing, background = clear) => {
     return colour[3] === 0 ? background : colour;
   };
 };
+// Android draws a notification icon from its alpha alone: the van's outline, its window and wheels cut out.
+const vanOutline = layered(clear, [
+  [rect(8, 14, 56, 40, 5), paper],
+  [rect(38, 18, 52, 27, 2), clear],
+  [circle(20, 40, 8.5), clear],
+  [circle(20, 40, 6.5), paper],
+  [circle(20, 40, 3), clear],
+  [circle(44, 40, 8.5), clear],
+  [circle(44, 40, 6.5), paper],
+  [circle(44, 40, 3), clear],
+]);
 Object.assign(pictures, {
+  "notification-icon.png": [96, 96, scaled(96, 1, vanOutline)],
   "icon.png": [1024, 1024, scaled(1024, 0.8, van, ink)],
   "adaptive-icon.png": [1024, 1024, scaled(1024, 0.6, van)],
   "splash-icon.png": [512, 512, scaled(512, 1, van)],

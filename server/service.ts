@@ -18,7 +18,7 @@ import { dutyRoutes } from "./routes/duty";
 import { moneyRoutes } from "./routes/money";
 import { seedStore } from "./seed";
 import { Store, type CheckinRecord, type OrderRecord, type PartnerRecord, type TransactionRecord } from "./store";
-import { isAppPage, servePictures, serveWebExport } from "./web";
+import { isAppPage, servePictures, serveRobotsRules, serveWebExport } from "./web";
 
 export interface ServiceOptions {
   port?: number;
@@ -207,6 +207,7 @@ async function buildHttp(
   );
 
   await servePictures(app, context.imagesDir);
+  serveRobotsRules(app);
   const hasWebExport = await serveWebExport(app, options.webRoot);
   app.setNotFoundHandler((request, reply) => {
     if (hasWebExport && isAppPage(request.method, request.url)) return reply.sendFile("index.html");

@@ -79,6 +79,7 @@ describe("web export", () => {
     ["/", 200, /text\/html/, "<title>app</title>"],
     ["/_expo/static/js/entry.js", 200, /javascript/, "console.log(1)"],
     ["/Home/JobRequests", 200, /text\/html/, "<title>app</title>"],
+    ["/robots.txt", 200, /text\/plain/, "User-agent: *\nDisallow: /\n"],
     ["/backend/nothing", 404, /json/, '"status":0'],
     ["/backend/api_v1/user/deliverlogin", 404, /json/, '"status":0'],
   ];

@@ -44,6 +44,11 @@ export async function serveWebExport(app: FastifyInstance, webRoot: string | und
   return true;
 }
 
+/** A work app behind a sign-in: no page of it belongs in a search engine. */
+export function serveRobotsRules(app: FastifyInstance): void {
+  app.get("/robots.txt", (_request, reply) => reply.type("text/plain; charset=utf-8").send("User-agent: *\nDisallow: /\n"));
+}
+
 export function isAppPage(method: string, url: string): boolean {
   return (method === "GET" || method === "HEAD") && !url.startsWith("/backend/") && !url.startsWith("/dev/");
 }

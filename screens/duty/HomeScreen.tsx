@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { Image, ScrollView, StyleSheet, View } from "react-native";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
@@ -12,10 +13,12 @@ import { CurrentPartner } from "../../partner/CurrentPartner";
 import { withCurrency } from "../../rules/money";
 import { ConnectionBar } from "./ConnectionBar";
 import { NewOrderFooter } from "./NewOrderFooter";
+import { loadProfileNameFont } from "./profileNameFont";
 import { useHome } from "./useHome";
 
 export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
   const { state, isAwaitingFigures, change_status, move_orders } = useHome(navigation);
+  useEffect(loadProfileNameFont, []);
   return (
     <View style={[styles.screen, AppStyles.content]}>
       <ConnectionBar />

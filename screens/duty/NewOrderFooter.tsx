@@ -42,7 +42,7 @@ export function NewOrderFooter({ tripCount, onBellPress }: { tripCount: number; 
         onPress={onBellPress}
         style={[styles.bell, { opacity }]}
       >
-        <Ionicons name="notifications" size={30} color={ThemeColors.theme_button_fg} />
+        <Ionicons name="notifications" size={30} color={ThemeColors.theme_fg} />
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{tripCount}</Text>
         </View>
@@ -56,11 +56,11 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    backgroundColor: ThemeColors.theme_bg,
+    backgroundColor: ThemeColors.bg_two,
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  text: { color: ThemeColors.theme_button_fg, fontSize: 16 },
+  text: { color: ThemeColors.theme_fg, fontSize: 16 },
   bell: { padding: 6 },
   badge: {
     position: "absolute",

@@ -76,6 +76,8 @@ function tabPage(title: "New Requests" | "Completed Orders") {
 }
 const newRequests = () => tabPage("New Requests");
 const completed = () => tabPage("Completed Orders");
+// a card is named by what it shows, its order number first (the texts run together here)
+const orderCard = (orderNumber: string) => screen.getByRole("button", { name: new RegExp(`^${orderNumber}(?!\\d)`) });
 const isPopupOpen = () => screen.queryByText("Delivery") !== null;
 
 describe("the two tabs", () => {
@@ -158,7 +160,7 @@ describe("the order popup", () => {
       { "1": order(1), "2": order(2) },
       { "41": { "1": seat("B", "14", "3") }, "42": { "2": seat("C", "7", "9") } },
     );
-    fireEvent.press(screen.getByLabelText("Order A-1"));
+    fireEvent.press(orderCard("A-1"));
     expect(screen.getByText("Grill 1")).toBeOnTheScreen();
     expect(screen.getByText("Gate 1")).toBeOnTheScreen();
     expect(screen.getByText("Nachos 1")).toBeOnTheScreen();
@@ -175,7 +177,7 @@ describe("the order popup", () => {
 
     fireEvent.press(screen.getByLabelText("Close"));
     expect(isPopupOpen()).toBe(false);
-    fireEvent.press(screen.getByLabelText("Order A-2"));
+    fireEvent.press(orderCard("A-2"));
     expect(["C", "7", "9", "Grill 2"].every((text) => screen.getByText(text))).toBe(true);
   });
 
@@ -184,7 +186,7 @@ describe("the order popup", () => {
       { "1": order(1) },
       { "41": { "1": seat("B", "14", "3") }, "77": { "1": seat("K", "2", "30") } },
     );
-    fireEvent.press(screen.getByLabelText("Order A-1"));
+    fireEvent.press(orderCard("A-1"));
     expect(["B", "14", "3"].every((text) => screen.getByText(text))).toBe(true);
     const listeners = database.liveListenerCount;
 
@@ -197,7 +199,7 @@ describe("the order popup", () => {
 
   test("the call buttons dial the customer and the restaurant", async () => {
     await openOrderList({ "1": order(1) });
-    fireEvent.press(screen.getByLabelText("Order A-1"));
+    fireEvent.press(orderCard("A-1"));
     fireEvent.press(screen.getByLabelText("Call Customer"));
     fireEvent.press(screen.getByLabelText("Call Restaurant"));
     expect(dialled).toEqual(["555-011", "555-021"]);
@@ -213,7 +215,7 @@ describe("the order popup", () => {
     const shown = jest.spyOn(Toast, "show");
     backend.reply("Deliver/DeliverUpdate", answer);
     const { database } = await openOrderList({ "31": order(31, { is_view: 1 }) });
-    fireEvent.press(screen.getByLabelText("Order A-31"));
+    fireEvent.press(orderCard("A-31"));
     fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
 
     expect(isPopupOpen()).toBe(false);
@@ -239,7 +241,7 @@ test("Delivered followed at once by the back button still reaches the backend; i
   let answer: (reply: { json: unknown }) => void = () => undefined;
   backend.reply("Deliver/DeliverUpdate", () => new Promise((resolve) => (answer = resolve)));
   await openOrderList({ "31": order(31) });
-  fireEvent.press(screen.getByLabelText("Order A-31"));
+  fireEvent.press(orderCard("A-31"));
   fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
   act(() => pressBack());
   expect(await screen.findByText("TODAY")).toBeOnTheScreen();
@@ -361,7 +363,7 @@ describe("orders whose ids cannot name a database entry", () => {
     expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 1);
 
     const before = valueAt(database, "/");
-    fireEvent.press(screen.getByLabelText("Order A-9"));
+    fireEvent.press(orderCard("A-9"));
     expect(isPopupOpen()).toBe(true);
     expect(screen.getByText("Nachos 9")).toBeOnTheScreen();
     expect(screen.queryByText("66")).toBeNull();
@@ -370,7 +372,7 @@ describe("orders whose ids cannot name a database entry", () => {
     else expect(valueAt(database, `orders/${PARTNER}/9`)).toMatchObject({ is_view: 1, status: 20 });
 
     act(() => database.merge("customer_pendings/41/1", { seatnumber: "15" }));
-    fireEvent.press(screen.getByLabelText("Order A-1"));
+    fireEvent.press(orderCard("A-1"));
     expect(["B", "15", "3"].every((text) => screen.getByText(text))).toBe(true);
     fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
     expect(within(completed()).getByText("Grill 1")).toBeOnTheScreen();
@@ -380,7 +382,7 @@ describe("orders whose ids cannot name a database entry", () => {
 describe("back button and permission", () => {
   test("an open popup takes the press; the next one rebuilds the tabs on Home", async () => {
     await openOrderList({ "1": order(1) });
-    fireEvent.press(screen.getByLabelText("Order A-1"));
+    fireEvent.press(orderCard("A-1"));
     act(() => pressBack());
     expect(isPopupOpen()).toBe(false);
     expect(screen.getByText("A-1")).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Ionicons } from "../../controls/icons";
 import { LoadingButton } from "../../controls/LoadingButton";
@@ -39,53 +39,56 @@ function CallButton({ title, phone }: { title: string; phone: string }) {
 
 export function OrderPopup({ popup, onClose, onDelivered }: OrderPopupProps) {
   return (
-    <Modal transparent animationType="fade" visible={popup.menu_model} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <DialogBox role="dialog" label="Delivery" isShown={popup.menu_model} style={styles.box}>
-          <View style={styles.header}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-              <Ionicons name="close" size={24} color={ThemeColors.theme_button_fg} />
-            </Pressable>
-            <Text style={styles.title}> Delivery </Text>
-          </View>
-          <View style={styles.content}>
-            <Text style={styles.section}>Restaurant Details</Text>
-            <Text style={styles.bold}>{popup.res_name}</Text>
-            <Text style={styles.small}>{popup.res_address}</Text>
-
-            <Text style={styles.section}>Menu Details</Text>
-            <View style={styles.columns}>
-              <Column title="Menu" value={popup.cus_menuname} />
-              <Column title="Quantity" value={popup.cus_menu_qty} />
-            </View>
-
-            <Text style={styles.section}>Other Details</Text>
-            <View style={styles.columns}>
-              <Column title="Section" value={popup.cus_sec} />
-              <Column title="Seat" value={popup.cus_seat} />
-              <Column title="Row" value={popup.cus_row} />
-            </View>
-
-            <View style={styles.columns}>
-              <CallButton title=" Customer " phone={popup.cus_phone} />
-              <CallButton title=" Restaurant " phone={popup.res_phone} />
-            </View>
-          </View>
-          <View style={styles.footer}>
-            <LoadingButton
-              width={200}
-              height={30}
-              borderRadius={5}
-              title={AppStrings.text("delivered")}
-              titleColor="white"
-              titleFontSize={15}
-              backgroundColor={ThemeColors.theme_bg}
-              onPress={onDelivered}
-            />
-          </View>
-        </DialogBox>
+    <DialogBox
+      role="dialog"
+      label="Delivery"
+      isShown={popup.menu_model}
+      onRequestClose={onClose}
+      backdropStyle={styles.backdrop}
+      style={styles.box}
+    >
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+          <Ionicons name="close" size={24} color={ThemeColors.theme_button_fg} />
+        </Pressable>
+        <Text style={styles.title}> Delivery </Text>
       </View>
-    </Modal>
+      <View style={styles.content}>
+        <Text style={styles.section}>Restaurant Details</Text>
+        <Text style={styles.bold}>{popup.res_name}</Text>
+        <Text style={styles.small}>{popup.res_address}</Text>
+
+        <Text style={styles.section}>Menu Details</Text>
+        <View style={styles.columns}>
+          <Column title="Menu" value={popup.cus_menuname} />
+          <Column title="Quantity" value={popup.cus_menu_qty} />
+        </View>
+
+        <Text style={styles.section}>Other Details</Text>
+        <View style={styles.columns}>
+          <Column title="Section" value={popup.cus_sec} />
+          <Column title="Seat" value={popup.cus_seat} />
+          <Column title="Row" value={popup.cus_row} />
+        </View>
+
+        <View style={styles.columns}>
+          <CallButton title=" Customer " phone={popup.cus_phone} />
+          <CallButton title=" Restaurant " phone={popup.res_phone} />
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <LoadingButton
+          width={200}
+          height={30}
+          borderRadius={5}
+          title={AppStrings.text("delivered")}
+          titleColor="white"
+          titleFontSize={15}
+          backgroundColor={ThemeColors.theme_bg}
+          onPress={onDelivered}
+        />
+      </View>
+    </DialogBox>
   );
 }
 

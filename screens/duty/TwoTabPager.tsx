@@ -38,8 +38,14 @@ export function TwoTabPager({ pages }: { pages: Page[] }) {
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
-  tabBar: { backgroundColor: "#FFFFFF", elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: ThemeColors.tab_underline, height: 2 },
+  tabBar: { backgroundColor: ThemeColors.theme_button_fg, elevation: 0, shadowOpacity: 0 },
+  // the indicator fills the active tab and underlines it, so both follow a swipe
+  indicator: {
+    backgroundColor: ThemeColors.home_top_color,
+    height: "100%",
+    borderBottomWidth: 2,
+    borderBottomColor: ThemeColors.tab_underline,
+  },
   tabTitle: { color: ThemeColors.tab_fg, fontSize: 15 },
   activeTitle: { color: ThemeColors.tab_active_fg, fontWeight: "bold" },
 });

@@ -87,7 +87,7 @@ test("a tapped day is marked and loaded; after a reset to Home the strip is fres
   fireEvent.press(screen.getByLabelText("Previous week"));
   expect(stub.sentTo(EARNINGS)).toHaveLength(1);
   const monday = addDays(weekStartOf(appStarted), -7);
-  const day = screen.getByRole("button", { name: format(monday, "EEEE d") });
+  const day = screen.getByRole("tab", { name: format(monday, "EEE d MMMM") });
   fireEvent.press(day);
   expect(overlay()).toBeOnTheScreen();
   await waitFor(() => expect(screen.getByText("$ 9.00")).toBeOnTheScreen());
@@ -101,8 +101,9 @@ test("a tapped day is marked and loaded; after a reset to Home the strip is fres
   expect(stub.sentTo(EARNINGS).at(-1)).toEqual({ user_id: 7, date: formatRequestDate(monday) });
   expect(screen.getByText("$ 9.00")).toBeOnTheScreen();
   // the strip is back on the current week with nothing marked
-  const days = screen.getAllByRole("button", { name: /^[A-Z][a-z]+day \d+$/ });
-  expect(days.map((button) => button.props.accessibilityLabel)).toContain(format(appStarted, "EEEE d"));
+  const days = screen.getAllByRole("tab", { name: /^[A-Z][a-z]{2} \d+ [A-Z][a-z]+$/ });
+  expect(days).toHaveLength(7);
+  expect(days.map((button) => button.props.accessibilityLabel)).toContain(format(appStarted, "EEE d MMMM"));
   for (const button of days) expect(button).not.toBeSelected();
 });
 

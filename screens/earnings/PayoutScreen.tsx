@@ -1,4 +1,4 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { BusyOverlay } from "../../controls/BusyOverlay";
@@ -6,6 +6,7 @@ import { Ionicons } from "../../controls/icons";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
+import { DialogBox } from "../../platform/DialogBox";
 import { isZeroBalance, type PayoutDetails } from "../../rules/earnings";
 import { readText } from "../../rules/readers";
 import { withCurrency } from "../../rules/money";
@@ -108,28 +109,30 @@ interface RequestWindowProps {
 function RequestWindow({ details, isOpen, onSend, onClose }: RequestWindowProps) {
   const isDisabled = isZeroBalance(details.available_balance);
   return (
-    <Modal transparent animationType="fade" visible={isOpen} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.window} accessibilityViewIsModal aria-modal>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.close} hitSlop={10} onPress={onClose}>
-            <Text style={styles.closeText}>X</Text>
-          </Pressable>
-          <Text style={styles.windowTitle}>{AppStrings.text("request_amount")}</Text>
-          <Image source={pictures.paymentMode} style={styles.paymentMode} />
-          <Text style={styles.withdrawnLabel}>{AppStrings.text("Withdrawn_amount")}</Text>
-          <Text style={styles.withdrawnAmount}>{withCurrency(details.currency_symbol, readText(details.available_balance))}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isDisabled }}
-            disabled={isDisabled}
-            style={[styles.send, isDisabled && styles.sendDisabled]}
-            onPress={onSend}
-          >
-            <Text style={styles.sendText}>{AppStrings.text("send_request")}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <DialogBox
+      role="dialog"
+      label={AppStrings.text("request_amount")}
+      isShown={isOpen}
+      onRequestClose={onClose}
+      backdropStyle={styles.backdrop}
+      style={styles.window}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.close} hitSlop={10} onPress={onClose}>
+        <Text style={styles.closeText}>X</Text>
+      </Pressable>
+      <Text style={styles.windowTitle}>{AppStrings.text("request_amount")}</Text>
+      <Image source={pictures.paymentMode} style={styles.paymentMode} />
+      <Text style={styles.withdrawnLabel}>{AppStrings.text("Withdrawn_amount")}</Text>
+      <Text style={styles.withdrawnAmount}>{withCurrency(details.currency_symbol, readText(details.available_balance))}</Text>
+      <Pressable
+        accessibilityRole="button"
+        disabled={isDisabled}
+        style={[styles.send, isDisabled && styles.sendDisabled]}
+        onPress={onSend}
+      >
+        <Text style={styles.sendText}>{AppStrings.text("send_request")}</Text>
+      </Pressable>
+    </DialogBox>
   );
 }
 

@@ -10,6 +10,9 @@ import { daysOfWeek, weekStartOf, weekTitle } from "../../rules/earnings";
 const arrowBack = require("../../assets/img/arrow_back.png");
 const arrowForward = require("../../assets/img/arrow_forword.png");
 
+// begins with what the day shows ("Mon 21"), so a partner who says what they see names it
+const DAY_NAME = "EEE d MMMM";
+
 /** One week, Monday to Sunday; it opens on the current week with no day marked. Paging alone sends nothing. */
 export function WeekStrip({ onDaySelected }: { onDaySelected: (day: Date) => void }) {
   const [weekStart, setWeekStart] = useState(() => weekStartOf(new Date()));
@@ -27,25 +30,32 @@ export function WeekStrip({ onDaySelected }: { onDaySelected: (day: Date) => voi
         >
           <Image source={arrowBack} style={styles.arrow} />
         </Pressable>
-        {daysOfWeek(weekStart).map((day) => {
-          const isMarked = marked !== undefined && isSameDay(day, marked);
-          return (
-            <Pressable
-              key={day.getTime()}
-              accessibilityRole="button"
-              accessibilityLabel={format(day, "EEEE d")}
-              accessibilityState={{ selected: isMarked }}
-              style={[styles.day, isMarked && styles.markedDay]}
-              onPress={() => {
-                setMarked(day);
-                onDaySelected(day);
-              }}
-            >
-              <Text style={[styles.dayName, isMarked && styles.markedText]}>{format(day, "EEE")}</Text>
-              <Text style={[styles.dayNumber, isMarked && styles.markedText]}>{format(day, "d")}</Text>
-            </Pressable>
-          );
-        })}
+        {/* the chosen day's earnings show below: a day is a tab, the chosen one selected */}
+        <View role="tablist" style={styles.days}>
+          {daysOfWeek(weekStart).map((day) => {
+            const isMarked = marked !== undefined && isSameDay(day, marked);
+            return (
+              <Pressable
+                key={day.getTime()}
+                role="tab"
+                accessibilityLabel={format(day, DAY_NAME)}
+                aria-selected={isMarked}
+                style={[styles.day, isMarked && styles.markedDay]}
+                onPress={() => {
+                  setMarked(day);
+                  onDaySelected(day);
+                }}
+              >
+                {/* one text, so that what it shows reads "Mon 21" as the name begins */}
+                <Text style={[styles.dayName, isMarked && styles.markedText]}>
+                  {format(day, "EEE")}
+                  {"\n"}
+                  <Text style={styles.dayNumber}>{format(day, "d")}</Text>
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Next week"
@@ -63,6 +73,7 @@ const styles = StyleSheet.create({
   strip: { backgroundColor: ThemeColors.theme_bg, paddingTop: 10, paddingBottom: 12, paddingHorizontal: 6 },
   title: { color: "#FFFFFF", fontSize: 16, textAlign: "center", marginBottom: 10 },
   row: { flexDirection: "row", alignItems: "center" },
+  days: { flex: 1, flexDirection: "row" },
   arrow: { width: 20, height: 20, resizeMode: "contain" },
   day: {
     flex: 1,
@@ -74,7 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   markedDay: { borderColor: "#FFFFFF" },
-  dayName: { color: "#FFFFFF", fontSize: 12 },
-  dayNumber: { color: "#FFFFFF", fontSize: 18, fontWeight: "bold", marginTop: 2 },
+  dayName: { color: "#FFFFFF", fontSize: 12, textAlign: "center" },
+  dayNumber: { fontSize: 18, fontWeight: "bold" },
   markedText: { color: ThemeColors.splash_subtext },
 });
