@@ -4,7 +4,7 @@
 // run. Goal: at most 3 s from the return, median of 5.
 // Run: npx tsx bench/deliveryResend.bench.ts
 import type { Page } from "playwright-core";
-import { startStack, type Stack } from "../e2e/harness";
+import { orderCard, startStack, type Stack } from "../e2e/harness";
 import { openOrderList } from "./orderPage";
 import { median, milliseconds, reportRow } from "./report";
 
@@ -31,7 +31,7 @@ async function timeDelivery(
   const orderId = await stack.service.dispatch.assignOrder(stack.service.demo.id);
   const order = stack.service.store.order(orderId);
   if (!order) throw new Error("no order");
-  await page.getByRole("button", { name: `Order ${order.order_num}` }).click();
+  await orderCard(page, order.order_num).click();
   await network.beforeTap();
   const tapped = performance.now();
   await page.getByRole("dialog", { name: "Delivery" }).getByRole("button", { name: "Delivered" }).click();

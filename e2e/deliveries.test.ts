@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page, Route } from "playwright-core";
-import { signIn, startStack, type Stack } from "./harness";
+import { orderCard, signIn, startStack, type Stack } from "./harness";
 
 const DELIVER = "**/Deliver/DeliverUpdate";
 
@@ -29,7 +29,7 @@ async function openNewOrder(prepare?: (page: Page) => Promise<void>): Promise<{ 
   const order = stack.service.store.order(orderId);
   assert.ok(order);
   await page.getByRole("tab", { name: /My Orders/ }).click();
-  await page.getByRole("button", { name: `Order ${order.order_num}` }).click();
+  await orderCard(page, order.order_num).click();
   return { page, orderId };
 }
 
