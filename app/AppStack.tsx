@@ -8,7 +8,7 @@ import { ForgotScreen } from "../screens/account/ForgotScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
 import { OtpScreen } from "../screens/account/OtpScreen";
 import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
-import LiveHomeTabs, { realtimeDatabase } from "./LiveHomeTabs";
+import LiveHomeTabs from "./LiveHomeTabs";
 import { Logout } from "./Logout";
 import type { RootStackParamList } from "./routes";
 
@@ -23,11 +23,6 @@ export interface AppStackProps {
 /** The stack of routes with the hosts of dialogs and messages; the app opens it once the splash is done. */
 export function AppStack({ initialRoute, home = LiveHomeTabs }: AppStackProps) {
   useEffect(() => listenToBackButton(), []);
-  // The database client, the largest part of the script, loads once the first screen is up: during the
-  // splash it would take the bandwidth and the processor from the stack.
-  useEffect(() => {
-    if (home === LiveHomeTabs) realtimeDatabase();
-  }, [home]);
   return (
     <>
       <NavigationContainer>
