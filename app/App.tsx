@@ -1,12 +1,9 @@
-import { memo, useEffect, useMemo, useState, type ComponentType } from "react";
+import { useEffect, useMemo, useState, type ComponentType } from "react";
 import { FaultBoundary } from "./FaultBoundary";
 import type { RootStackParamList } from "./routes";
 import { Splashscreen } from "./Splashscreen";
 import { StackHost } from "./StackHost";
 import { realtimeDatabase, stackLoadedNow, stackLoading } from "./startUpLoads";
-
-// drawn once: a later draw would pick up the app's font and change the splash's text under the partner's eyes
-const Splash = memo(Splashscreen);
 
 export type StartRoute = "Splashscreen" | keyof RootStackParamList;
 
@@ -47,7 +44,7 @@ function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
     <>
       <StackHost stack={stack} isShown={isStackShown} />
       {/* the splash stays drawn, pictures and all, until the stack can take over; a start elsewhere waits for it */}
-      {!isStackShown && initialRoute === "Splashscreen" && <Splash onDone={setRoute} />}
+      {!isStackShown && initialRoute === "Splashscreen" && <Splashscreen onDone={setRoute} />}
     </>
   );
 }
