@@ -3,7 +3,7 @@ import { FaultBoundary } from "./FaultBoundary";
 import type { RootStackParamList } from "./routes";
 import { Splashscreen } from "./Splashscreen";
 import { StackHost } from "./StackHost";
-import { realtimeDatabase, stackLoadedNow, stackLoading } from "./startUpLoads";
+import { loadHomeIfSignedIn, loadHomeOnceIdle, stackLoadedNow, stackLoading } from "./startUpLoads";
 
 export type StartRoute = "Splashscreen" | keyof RootStackParamList;
 
@@ -36,9 +36,13 @@ function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
       isGone = true;
     };
   }, []);
+  const isLive = !home;
   useEffect(() => {
-    if (isStackShown && !home) realtimeDatabase();
-  }, [isStackShown, home]);
+    if (isLive && initialRoute === "Splashscreen") loadHomeIfSignedIn();
+  }, [isLive, initialRoute]);
+  useEffect(() => {
+    if (isLive && isStackShown) loadHomeOnceIdle();
+  }, [isLive, isStackShown]);
 
   return (
     <>

@@ -1,6 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, type ComponentType } from "react";
+import { FirstLoadIndicator } from "../controls/FirstLoadIndicator";
 import { MessageBarHost } from "../controls/MessageBar";
 import { listenToBackButton } from "../platform/backButtonSource";
 import { DialogHost } from "../platform/DialogHost";
@@ -8,11 +9,22 @@ import { ForgotScreen } from "../screens/account/ForgotScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
 import { OtpScreen } from "../screens/account/OtpScreen";
 import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
-import LiveHomeTabs from "./LiveHomeTabs";
 import { Logout } from "./Logout";
 import type { RootStackParamList } from "./routes";
+import { loadLiveTabs } from "./startUpLoads";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// in a chunk of their own: the sign-in screens come without them
+const LiveHomeTabs = lazy(loadLiveTabs);
+
+function LiveHome() {
+  return (
+    <Suspense fallback={<FirstLoadIndicator accessibilityLabel="Loading" />}>
+      <LiveHomeTabs />
+    </Suspense>
+  );
+}
 
 export interface AppStackProps {
   initialRoute: keyof RootStackParamList;
@@ -21,7 +33,7 @@ export interface AppStackProps {
 }
 
 /** The stack of routes with the hosts of dialogs and messages; the app opens it once the splash is done. */
-export function AppStack({ initialRoute, home = LiveHomeTabs }: AppStackProps) {
+export function AppStack({ initialRoute, home = LiveHome }: AppStackProps) {
   useEffect(() => listenToBackButton(), []);
   return (
     <>

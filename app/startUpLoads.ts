@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { AppConfig } from "../config/AppConfig";
+import { hasStoredSignIn } from "../partner/CurrentPartner";
 import { retryingLoad } from "../platform/retryingLoad";
 import { deferredDatabase } from "../realtime/deferredDatabase";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
@@ -7,16 +8,17 @@ import type { AppStackProps } from "./AppStack";
 import { makeAppFontDefault } from "./fonts";
 import { prefetchPictures } from "./pageSplash";
 
-// What start-up fetches, in this order. The stack and every screen in it arrive while the splash waits its
-// three seconds. The font comes after the stack: on a slow network the two would share the bandwidth, and
-// the sign-in screen cannot show without the stack. The sign-in screen's pictures are a few kilobytes, so
-// they cost the stack nothing. The database client, the largest part of the script, comes once the stack
-// shows: during the splash it would take the bandwidth and the processor from the stack.
+// What start-up fetches, and when. At once: the stack with the sign-in screens (preloaded by index.html on
+// the web), the font and the sign-in screen's pictures, a few kilobytes each: all that the sign-in screen
+// needs arrives during the splash's three seconds. The tabs and the database client, more than the rest
+// together, are for after sign-in: with a sign-in stored they come during the splash too, the database's
+// socket opening as soon as its client is there; without one only once the sign-in screen shows, so that
+// they take neither bandwidth nor processor from it.
 
 let loadedStack: ComponentType<AppStackProps> | undefined;
 
 export const stackLoading = retryingLoad(() => import("./AppStack")).then((module) => (loadedStack = module.AppStack));
-export const fontSettling = stackLoading.then(makeAppFontDefault);
+void makeAppFontDefault();
 prefetchPictures([AppConfig.background_two, AppConfig.login_rider]);
 
 /** The stack, if it has arrived already. */
@@ -28,4 +30,29 @@ let database: RealtimeDatabase | undefined;
 export function realtimeDatabase(): RealtimeDatabase {
   database ??= deferredDatabase(() => import("./liveDatabase").then((module) => module.liveDatabase));
   return database;
+}
+
+let tabsLoading: Promise<{ default: ComponentType }> | undefined;
+
+/** The tabs on the real database, loaded at the first call. */
+export function loadLiveTabs(): Promise<{ default: ComponentType }> {
+  tabsLoading ??= retryingLoad(() => import("./LiveHomeTabs"));
+  return tabsLoading;
+}
+
+function loadHome(): void {
+  void loadLiveTabs();
+  realtimeDatabase();
+}
+
+/** Called as the splash starts: a stored sign-in will open the tabs. The splash itself still decides, from
+ * the store as it is when its three seconds are over. */
+export function loadHomeIfSignedIn(): void {
+  void hasStoredSignIn().then((isStored) => isStored && loadHome());
+}
+
+/** Called once the stack shows: whatever it shows, the tabs come next. */
+export function loadHomeOnceIdle(): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(loadHome, { timeout: 1000 });
+  else setTimeout(loadHome, 0);
 }

@@ -1,8 +1,10 @@
 // node scripts/compressExport.mjs <export folder>: writes a brotli (.br) and a gzip (.gz) copy beside each
-// text file of a web export, which the local service sends to browsers that accept them.
+// text file of a web export, which the local service sends to browsers that accept them; before that it
+// orders the page's start-up (scripts/startUpOrder.mjs).
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { orderStartUp } from "./startUpOrder.mjs";
 
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".map", ".svg", ".txt", ".ttf", ".otf", ".ico", ".wasm"]);
 
@@ -36,4 +38,5 @@ if (!folder) {
   console.error("Usage: node scripts/compressExport.mjs <export folder>");
   process.exit(2);
 }
+orderStartUp(folder);
 compressExport(folder);
