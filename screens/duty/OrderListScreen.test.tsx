@@ -4,6 +4,7 @@ import * as routes from "../../app/routes";
 import { pressBack } from "../../platform/backButton";
 import { dialled, resetDialler } from "../../platform/fakes/dialler";
 import { answerLocationPrompt, prompts } from "../../platform/fakes/locationPermission";
+import { afterNextFrame } from "../../platform/afterNextFrame";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
 import type { ChildEvents } from "../../realtime/RealtimeDatabase";
 import { renderApp } from "../../testing/renderApp";
@@ -61,8 +62,12 @@ async function openOrderList(orders: Record<string, unknown> | null, seats: Reco
   fireEvent.press(screen.getByText("My Orders"));
   await screen.findByRole("tab", { name: "New Requests" });
   await act(async () => undefined);
+  await nextFrame();
   return rendered;
 }
+
+/** The seats are followed once the frame that draws the list is over. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
 
 /** Selects the tab and gives its page; the other tab's page is hidden from queries. */
 function tabPage(title: "New Requests" | "Completed Orders") {
@@ -185,6 +190,7 @@ describe("the order popup", () => {
     const listeners = database.liveListenerCount;
 
     act(() => database.merge(`orders/${PARTNER}/1`, { customer_id: 77 }));
+    await nextFrame();
     expect(["K", "2", "30"].every((text) => screen.getByText(text))).toBe(true);
     expect(database.liveListenerCount).toBe(listeners);
     act(() => database.merge("customer_pendings/41/1", { seatnumber: "99" }));
@@ -249,13 +255,19 @@ test("Delivered followed at once by the back button still reaches the backend; i
 });
 
 describe("listeners", () => {
-  test("one seat listener per running order, dropped as orders finish or go", async () => {
+  test("one seat listener per running order, started after the list is drawn, dropped as orders finish or go", async () => {
     const { database } = await openOrderList({ "1": order(1), "2": order(2), "3": order(3, { status: 20 }) });
     expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
-    act(() => database.merge(`orders/${PARTNER}/1`, { status: 20 }));
-    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 1);
     act(() => database.set(`orders/${PARTNER}/4`, order(4)));
+    expect(screen.getByLabelText("Order A-4")).toBeOnTheScreen();
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
+    await nextFrame();
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 3);
+    act(() => database.merge(`orders/${PARTNER}/1`, { status: 20 }));
+    await nextFrame();
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
     act(() => database.set(`orders/${PARTNER}/2`, null));
+    await nextFrame();
     expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 1);
   });
 

@@ -19,6 +19,7 @@ import {
   type OrderLists,
   type PopupDetails,
 } from "../../rules/orders";
+import { afterNextFrame } from "../../platform/afterNextFrame";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
 
 export interface Popup extends PopupDetails {
@@ -50,12 +51,23 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     if (orderId !== undefined && order) showPopup(orderId, order);
   };
 
+  // The seats are followed once the list is on the screen: thousands of listens would hold up its first frame.
+  const isFollowPending = useRef(false);
+  const followSeatsAfterFrame = () => {
+    if (isFollowPending.current) return;
+    isFollowPending.current = true;
+    afterNextFrame(() => {
+      isFollowPending.current = false;
+      seats.current?.follow(ontrip.current);
+    });
+  };
+
   const showOrders = (orders: readonly (Order | undefined)[]) => {
     const next = splitOrders(orders);
     ontrip.current = next.ontrip;
-    seats.current?.follow(next.ontrip);
     setLists(next);
     refillPopup();
+    followSeatsAfterFrame();
   };
 
   // One order's change is one child event: only that order is read again, whatever the list's length.
@@ -90,6 +102,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
       isGone = true;
       stopOrders?.();
       seatListeners.stopAll();
+      seats.current = null;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners and the permission prompt belong to the screen's creation
   }, []);
