@@ -29,13 +29,12 @@ export function orderStartUp(folder) {
   const entryTags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (entryTags.length === 0) return;
   const entries = entryTags.map((tag) => tag[1]);
-  const preloads = [
-    ...[...entries, addressOf(folder, STACK_CHUNK)].map((src) => `<link rel="preload" href="${src}" as="script" />`),
-    `<link rel="preload" href="${addressOf(folder, TEXT_FONT)}" as="font" type="font/woff2" crossorigin />`,
-  ];
+  const preloads = [...entries, addressOf(folder, STACK_CHUNK)].map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  // after the splash's markup: Chromium holds the first paint for a font preloaded in the head
+  const fontPreload = `<link rel="preload" href="${addressOf(folder, TEXT_FONT)}" as="font" type="font/woff2" crossorigin />`;
   // after the frame that paints the splash; in order, as the page would have run them
   const runner = `<script>requestAnimationFrame(function () { setTimeout(function () { ${JSON.stringify(entries)}.forEach(function (src) { var script = document.createElement("script"); script.src = src; script.async = false; document.body.appendChild(script); }); }); });</script>`;
   let rewritten = html.replace("</head>", `${preloads.join("")}</head>`);
   for (const [tag] of entryTags) rewritten = rewritten.replace(tag, "");
-  writeFileSync(page, rewritten.replace("</body>", `${runner}</body>`));
+  writeFileSync(page, rewritten.replace("</body>", `${fontPreload}${runner}</body>`));
 }
