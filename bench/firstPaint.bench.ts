@@ -152,6 +152,7 @@ async function helloRun(browser: Browser, url: string): Promise<HelloRun> {
 interface AppRun {
   paintMs: number;
   documentMs: number;
+  shownMs: number;
   usableMs: number;
   isInAppFont: boolean;
   files: { name: string; bytes: number }[];
@@ -193,7 +194,9 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
     }, FONT_FAMILY);
     await page.goto(url);
     const { paintMs, documentMs } = await firstPaint(page);
-    await page.waitForFunction(() => window.signIn?.shownAt, undefined, { timeout: 30_000 });
+    const shownMs = (await (
+      await page.waitForFunction(() => window.signIn?.shownAt, undefined, { timeout: 30_000 })
+    ).jsonValue()) as number;
     await page.getByPlaceholder("EMAIL ADDRESS").press("r");
     const { typedAt, isInAppFont } = (await (
       await page.waitForFunction(() => window.signIn?.typedAt && window.signIn, undefined, { timeout: 30_000 })
@@ -202,7 +205,7 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
     // the second visit: the same context, its cache honoured
     await page.goto(url);
     const warm = await firstPaint(page);
-    return { paintMs, documentMs, usableMs: typedAt, isInAppFont, files, warmPaintMs: warm.paintMs };
+    return { paintMs, documentMs, shownMs, usableMs: typedAt, isInAppFont, files, warmPaintMs: warm.paintMs };
   } finally {
     await context.close();
   }
@@ -243,6 +246,9 @@ function report(hello: HelloRun[], app: AppRun[]): void {
     goal: "reported",
     isMet: true,
   });
+  console.log(
+    `after the splash's 3 s, median: sign-in visible ${milliseconds(median(app.map((run) => run.shownMs - run.paintMs - SPLASH_MS)))}, a key typed landed ${milliseconds(median(app.map((run) => run.usableMs - run.shownMs)))} later`,
+  );
   const usableRatios = app.map((run) => run.usableMs / (run.paintMs + SPLASH_MS));
   reportRow({
     measure: `sign-in visible and taking typing (${CONDITIONS}), ${runs}`,
