@@ -4,6 +4,7 @@ import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
+import { afterNextFrame } from "../../platform/afterNextFrame";
 import { useBackHandler } from "../../platform/backButton";
 import { showAlert } from "../../platform/dialog";
 import { requestFineLocation } from "../../platform/locationPermission";
@@ -19,7 +20,6 @@ import {
   type OrderLists,
   type PopupDetails,
 } from "../../rules/orders";
-import { afterNextFrame } from "../../platform/afterNextFrame";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
 
 export interface Popup extends PopupDetails {
