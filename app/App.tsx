@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ComponentType } from "react";
 import { FaultBoundary } from "./FaultBoundary";
+import { LiveHome } from "./LiveHome";
 import type { RootStackParamList } from "./routes";
 import { Splashscreen } from "./Splashscreen";
 import { StackHost } from "./StackHost";
@@ -24,7 +25,7 @@ function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
   const stackKey = route === "Home" ? "Home" : "Login";
   // the same element before and after the splash: showing the stack drawn hidden is then only a show
   const stack = useMemo(
-    () => Stack && <Stack key={stackKey} initialRoute={stackRoute} home={home} />,
+    () => Stack && <Stack key={stackKey} initialRoute={stackRoute} home={home ?? LiveHome} />,
     [Stack, stackKey, stackRoute, home],
   );
   useEffect(() => {

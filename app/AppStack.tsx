@@ -1,7 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { lazy, Suspense, useEffect, type ComponentType } from "react";
-import { FirstLoadIndicator } from "../controls/FirstLoadIndicator";
+import { useEffect, type ComponentType } from "react";
 import { MessageBarHost } from "../controls/MessageBar";
 import { listenToBackButton } from "../platform/backButtonSource";
 import { DialogHost } from "../platform/DialogHost";
@@ -11,29 +10,17 @@ import { OtpScreen } from "../screens/account/OtpScreen";
 import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
 import { Logout } from "./Logout";
 import type { RootStackParamList } from "./routes";
-import { loadLiveTabs } from "./startUpLoads";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// in a chunk of their own: the sign-in screens come without them
-const LiveHomeTabs = lazy(loadLiveTabs);
-
-function LiveHome() {
-  return (
-    <Suspense fallback={<FirstLoadIndicator accessibilityLabel="Loading" />}>
-      <LiveHomeTabs />
-    </Suspense>
-  );
-}
-
 export interface AppStackProps {
   initialRoute: keyof RootStackParamList;
-  /** Tests hand in tabs on a realtime database of their own; the app itself uses the real one. */
-  home?: ComponentType;
+  /** The tabs: on the real realtime database, or in tests on one of their own. */
+  home: ComponentType;
 }
 
 /** The stack of routes with the hosts of dialogs and messages; the app opens it once the splash is done. */
-export function AppStack({ initialRoute, home = LiveHome }: AppStackProps) {
+export function AppStack({ initialRoute, home }: AppStackProps) {
   useEffect(() => listenToBackButton(), []);
   return (
     <>

@@ -1,6 +1,6 @@
 import { RealtimeProvider } from "../realtime/RealtimeContext";
 import { HomeTabs } from "./HomeTabs";
-import { realtimeDatabase } from "./startUpLoads";
+import { realtimeDatabase } from "./realtimeDatabase";
 
 /** The tabs on the real realtime database. */
 export default function LiveHomeTabs() {

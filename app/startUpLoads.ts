@@ -2,11 +2,10 @@ import type { ComponentType } from "react";
 import { AppConfig } from "../config/AppConfig";
 import { hasStoredSignIn } from "../partner/CurrentPartner";
 import { retryingLoad } from "../platform/retryingLoad";
-import { deferredDatabase } from "../realtime/deferredDatabase";
-import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
 import type { AppStackProps } from "./AppStack";
 import { makeAppFontDefault } from "./fonts";
 import { prefetchPictures } from "./pageSplash";
+import { realtimeDatabase } from "./realtimeDatabase";
 
 // What start-up fetches, and when. At once: the stack with the sign-in screens (preloaded by index.html on
 // the web), the font and the sign-in screen's pictures, a few kilobytes each: all that the sign-in screen
@@ -23,14 +22,6 @@ prefetchPictures([AppConfig.background_two, AppConfig.login_rider]);
 
 /** The stack, if it has arrived already. */
 export const stackLoadedNow = () => loadedStack;
-
-let database: RealtimeDatabase | undefined;
-
-/** The app's one realtime database; its client starts loading at the first call, and listeners wait for it. */
-export function realtimeDatabase(): RealtimeDatabase {
-  database ??= deferredDatabase(() => import("./liveDatabase").then((module) => module.liveDatabase));
-  return database;
-}
 
 let tabsLoading: Promise<{ default: ComponentType }> | undefined;
 
