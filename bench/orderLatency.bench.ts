@@ -16,7 +16,8 @@ import { bareListenerScript } from "./bareListener/bundle";
 import { assignUntil, firstRunningOrder, openOrderList, RUNNING_STATUSES } from "./orderPage";
 import { median, milliseconds, reportRow } from "./report";
 
-const SIZES = [10, 100, 1000, 2000, 5000];
+const SIZES = (process.env.BENCH_ORDER_SIZES ?? "10,100,1000,2000,5000").split(",").map(Number);
+const CPU_SLOWDOWN = 4;
 const RUNS = 10;
 const FIRST_CARD_ORDERS = 2000;
 const FIRST_CARD_GOAL_MS = 300;
@@ -127,11 +128,14 @@ function reportLatency(orders: number, { bareMs, pageMs }: { bareMs: number; pag
   });
 }
 
-/** From the tap on My Orders to the frame that shows the first card, on a page signed in on Home. */
+/** From the tap on My Orders to the frame that shows the first card, on a page signed in on Home, the
+ * processor slowed as a phone's is. */
 async function timeFirstCard(stack: Stack): Promise<number> {
   const page = await stack.newPage();
   try {
     await signIn(page, stack.service.demo.email, stack.service.demo.password);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
       new MutationObserver((_, observer) => {
         if (!document.querySelector("[aria-label^='Order ']")) return;
@@ -170,7 +174,7 @@ async function main() {
       const times = [];
       for (let run = 0; run < 5; run++) times.push(await timeFirstCard(stack));
       reportRow({
-        measure: `first card after the tap on My Orders, ${size.toLocaleString("en")} orders, min / median of 5`,
+        measure: `first card after the tap on My Orders, ${size.toLocaleString("en")} orders, ${CPU_SLOWDOWN}× CPU, min / median of 5`,
         baseline: "",
         figure: `${milliseconds(Math.min(...times))} / ${milliseconds(median(times))}`,
         goal: `at most ${milliseconds(FIRST_CARD_GOAL_MS)} in every run`,
