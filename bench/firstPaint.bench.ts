@@ -9,7 +9,7 @@
 //   second visit in the same browser context) against cold.
 // Network and CPU are slowed through the Chrome DevTools Protocol.
 import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -306,8 +306,9 @@ function report(hello: HelloRun[], app: AppRun[]): void {
 }
 
 async function main() {
-  const helloDir = join(tmpdir(), "bench-hello-world");
-  const appDir = process.env.BENCH_APP_EXPORT ?? join(tmpdir(), "bench-app");
+  // folders of this run's own: other checkouts on the machine run the bench too
+  const helloDir = mkdtempSync(join(tmpdir(), "bench-hello-world-"));
+  const appDir = process.env.BENCH_APP_EXPORT ?? mkdtempSync(join(tmpdir(), "bench-app-"));
   exportHelloWorld(helloDir);
   if (!process.env.BENCH_APP_EXPORT) exportApp(appDir);
   const hello = await serveGzipped(helloDir);
@@ -326,6 +327,8 @@ async function main() {
     await browser.close();
     hello.server.close();
     app.server.close();
+    rmSync(helloDir, { recursive: true, force: true });
+    if (!process.env.BENCH_APP_EXPORT) rmSync(appDir, { recursive: true, force: true });
   }
 }
 
