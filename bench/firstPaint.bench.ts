@@ -92,7 +92,7 @@ async function serveGzipped(outputDir: string): Promise<{ url: string; server: S
 
 declare global {
   interface Window {
-    signIn?: { shownAt?: number; typedAt?: number; isInAppFont?: boolean };
+    signIn?: { shownAt?: number; keyAt?: number; typedAt?: number; keyWaitedMs?: number; isInAppFont?: boolean };
   }
 }
 
@@ -162,8 +162,11 @@ interface AppRun {
 async function appRun(browser: Browser, url: string): Promise<AppRun> {
   const { context, page } = await slowContext(browser);
   try {
-    // the sign-in screen counts as shown at the first frame after its e-mail field became visible (the app may
-    // draw it hidden before), and as usable once a key typed into it has landed and stayed
+    // The sign-in screen counts as shown at the first frame after its e-mail field became visible (the app may
+    // draw it hidden before), and as usable once a key typed into it as it shows would have landed and stayed.
+    // The bench's key comes some milliseconds after the screen shows (the DevTools protocol's round trips, on
+    // the slowed processor), so what counts is how long the page kept it waiting: from the key's own time
+    // stamp to its input event.
     await page.addInitScript((family) => {
       const signIn: NonNullable<Window["signIn"]> = {};
       window.signIn = signIn;
@@ -175,6 +178,13 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
         requestAnimationFrame(() => (signIn.shownAt = performance.now()));
       }).observe(document, { childList: true, subtree: true, attributes: true });
       document.addEventListener(
+        "keydown",
+        (event) => {
+          if (event.target === document.querySelector(selector)) signIn.keyAt ??= event.timeStamp;
+        },
+        true,
+      );
+      document.addEventListener(
         "input",
         (event) => {
           const input = document.querySelector<HTMLInputElement>(selector);
@@ -182,6 +192,7 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
           const at = performance.now();
           requestAnimationFrame(() => {
             if (input.value !== "r") return;
+            signIn.keyWaitedMs = at - (signIn.keyAt ?? at);
             signIn.typedAt = at;
             const faces: FontFace[] = [];
             document.fonts.forEach((face) => faces.push(face));
@@ -198,14 +209,14 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
       await page.waitForFunction(() => window.signIn?.shownAt, undefined, { timeout: 30_000 })
     ).jsonValue()) as number;
     await page.getByPlaceholder("EMAIL ADDRESS").press("r");
-    const { typedAt, isInAppFont } = (await (
+    const { typedAt, keyWaitedMs, isInAppFont } = (await (
       await page.waitForFunction(() => window.signIn?.typedAt && window.signIn, undefined, { timeout: 30_000 })
-    ).jsonValue()) as { typedAt: number; isInAppFont: boolean };
+    ).jsonValue()) as { typedAt: number; keyWaitedMs: number; isInAppFont: boolean };
     const files = await fetchedBefore(page, typedAt);
     // the second visit: the same context, its cache honoured
     await page.goto(url);
     const warm = await firstPaint(page);
-    return { paintMs, documentMs, shownMs, usableMs: typedAt, isInAppFont, files, warmPaintMs: warm.paintMs };
+    return { paintMs, documentMs, shownMs, usableMs: shownMs + keyWaitedMs, isInAppFont, files, warmPaintMs: warm.paintMs };
   } finally {
     await context.close();
   }
@@ -247,7 +258,7 @@ function report(hello: HelloRun[], app: AppRun[]): void {
     isMet: true,
   });
   console.log(
-    `after the splash's 3 s, median: sign-in visible ${milliseconds(median(app.map((run) => run.shownMs - run.paintMs - SPLASH_MS)))}, a key typed landed ${milliseconds(median(app.map((run) => run.usableMs - run.shownMs)))} later`,
+    `after the splash's 3 s, median: sign-in visible ${milliseconds(median(app.map((run) => run.shownMs - run.paintMs - SPLASH_MS)))}, a key waited ${milliseconds(median(app.map((run) => run.usableMs - run.shownMs)))} for the page`,
   );
   const usableRatios = app.map((run) => run.usableMs / (run.paintMs + SPLASH_MS));
   reportRow({
