@@ -1,33 +1,10 @@
-import { Activity, memo, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
-import { Platform } from "react-native";
-import { AppConfig } from "../config/AppConfig";
-import type { AppStackProps } from "./AppStack";
+import { useEffect, useMemo, useState, type ComponentType } from "react";
 import { FaultBoundary } from "./FaultBoundary";
-import { makeAppFontDefault } from "./fonts";
-import { prefetchPictures } from "./pageSplash";
+import { LiveHome } from "./LiveHome";
 import type { RootStackParamList } from "./routes";
 import { Splashscreen } from "./Splashscreen";
-
-const RETRY_MS = 2000;
-
-// The stack and every screen in it arrive while the splash waits its three seconds.
-function loadStack(): Promise<ComponentType<AppStackProps>> {
-  return import("./AppStack").then(
-    (module) => module.AppStack,
-    () => new Promise((resolve) => setTimeout(() => resolve(loadStack()), RETRY_MS)),
-  );
-}
-
-// Started with the script, before the first draw. The font comes after the stack: on a slow network the two
-// would share the bandwidth, and the sign-in screen cannot show without the stack.
-let loadedStack: ComponentType<AppStackProps> | undefined;
-const stackLoading = loadStack().then((stack) => (loadedStack = stack));
-const fontSettling = stackLoading.then(makeAppFontDefault);
-// the sign-in screen's pictures: a few kilobytes, so they cost the stack nothing
-prefetchPictures([AppConfig.background_two, AppConfig.login_rider]);
-
-// drawn once: a later draw would pick up the app's font and change the splash's text under the partner's eyes
-const Splash = memo(Splashscreen);
+import { StackHost } from "./StackHost";
+import { loadHomeIfSignedIn, loadHomeOnceIdle, stackLoadedNow, stackLoading } from "./startUpLoads";
 
 export type StartRoute = "Splashscreen" | keyof RootStackParamList;
 
@@ -41,43 +18,38 @@ interface StartProps {
 /** Start-up: the splash, then the stack on the route the splash chose, once both are ready. */
 function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
   const [route, setRoute] = useState(initialRoute === "Splashscreen" ? undefined : initialRoute);
-  const [Stack, setStack] = useState(() => loadedStack);
-  const [hiddenDraw, setHiddenDraw] = useState(0);
+  const [Stack, setStack] = useState(stackLoadedNow);
   const isStackShown = route !== undefined && Stack !== undefined;
-  const stackKey = route === "Home" ? "Home" : `Login${hiddenDraw}`;
+  // the sign-in screen drawn during the splash is the one shown; a stored sign-in opens a stack of its own
   const stackRoute = route ?? "Login";
+  const stackKey = route === "Home" ? "Home" : "Login";
   // the same element before and after the splash: showing the stack drawn hidden is then only a show
   const stack = useMemo(
-    () => Stack && <Stack key={stackKey} initialRoute={stackRoute} home={home} />,
+    () => Stack && <Stack key={stackKey} initialRoute={stackRoute} home={home ?? LiveHome} />,
     [Stack, stackKey, stackRoute, home],
   );
-  const isStackShownRef = useRef(isStackShown);
-  useEffect(() => {
-    isStackShownRef.current = isStackShown;
-  }, [isStackShown]);
   useEffect(() => {
     let isGone = false;
     void stackLoading.then((loaded) => {
       if (!isGone) setStack(() => loaded);
     });
-    // texts drawn hidden before the app's font became the default are drawn again, until the stack shows
-    void fontSettling.then(() => {
-      if (!isGone && !isStackShownRef.current) setHiddenDraw(1);
-    });
     return () => {
       isGone = true;
     };
   }, []);
+  const isLive = !home;
+  useEffect(() => {
+    if (isLive && initialRoute === "Splashscreen") loadHomeIfSignedIn();
+  }, [isLive, initialRoute]);
+  useEffect(() => {
+    if (isLive && isStackShown) loadHomeOnceIdle();
+  }, [isLive, isStackShown]);
 
   return (
     <>
-      {/* On the web the stack is drawn hidden on the sign-in screen while the splash waits, none of its effects
-          run, so that the splash gives way to a screen already drawn; a stored sign-in opens a stack of its own. */}
-      {Stack && (isStackShown || Platform.OS === "web") && (
-        <Activity mode={isStackShown ? "visible" : "hidden"}>{stack}</Activity>
-      )}
+      <StackHost stack={stack} isShown={isStackShown} />
       {/* the splash stays drawn, pictures and all, until the stack can take over; a start elsewhere waits for it */}
-      {!isStackShown && initialRoute === "Splashscreen" && <Splash onDone={setRoute} />}
+      {!isStackShown && initialRoute === "Splashscreen" && <Splashscreen onDone={setRoute} />}
     </>
   );
 }

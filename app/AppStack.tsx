@@ -2,7 +2,6 @@ import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, type ComponentType } from "react";
 import { MessageBarHost } from "../controls/MessageBar";
-import { deliveryOutbox } from "../partner/deliveryOutbox";
 import { listenToBackButton } from "../platform/backButtonSource";
 import { DialogHost } from "../platform/DialogHost";
 import { ForgotScreen } from "../screens/account/ForgotScreen";
@@ -10,7 +9,6 @@ import { LoginScreen } from "../screens/account/LoginScreen";
 import { OtpScreen } from "../screens/account/OtpScreen";
 import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
 import { MainLandmark, OwnLandmarks } from "./landmarks";
-import LiveHomeTabs, { realtimeDatabase } from "./LiveHomeTabs";
 import { Logout } from "./Logout";
 import type { RootStackParamList } from "./routes";
 
@@ -18,19 +16,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface AppStackProps {
   initialRoute: keyof RootStackParamList;
-  /** Tests hand in tabs on a realtime database of their own; the app itself uses the real one. */
-  home?: ComponentType;
+  /** The tabs: on the real realtime database, or in tests on one of their own. */
+  home: ComponentType;
 }
 
 /** The stack of routes with the hosts of dialogs and messages; the app opens it once the splash is done. */
-export function AppStack({ initialRoute, home = LiveHomeTabs }: AppStackProps) {
+export function AppStack({ initialRoute, home }: AppStackProps) {
   useEffect(() => listenToBackButton(), []);
-  // The database client, the largest part of the script, loads once the first screen is up: during the
-  // splash it would take the bandwidth and the processor from the stack.
-  // Deliveries still waiting go out from here, signed in or not: each carries its own partner id.
-  useEffect(() => {
-    if (home === LiveHomeTabs) return deliveryOutbox(realtimeDatabase()).start();
-  }, [home]);
   return (
     <>
       <NavigationContainer>

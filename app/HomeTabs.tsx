@@ -2,7 +2,7 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from "
 import { View } from "react-native";
 import { ThemeColors } from "../assets/css/Colors";
 import { Ionicons } from "../controls/icons";
-import { defaultFontFamily } from "../controls/Text";
+import { useDefaultFontFamily } from "../controls/Text";
 import { ProfileScreen } from "../screens/account/ProfileScreen";
 import { HomeScreen } from "../screens/duty/HomeScreen";
 import { OrderListScreen } from "../screens/duty/OrderListScreen";
@@ -41,6 +41,7 @@ function TabBarLandmark(props: BottomTabBarProps) {
 
 /** The five tabs; each is created when first shown and kept until the stack is replaced. */
 export function HomeTabs() {
+  const fontFamily = useDefaultFontFamily();
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -56,7 +57,7 @@ export function HomeTabs() {
         // the icon's default box is 28 tall, which leaves the label 10 of the bar's 49 units and cuts
         // off the descenders of "My Orders", "Earnings" and "Payout"
         tabBarIconSize: 24,
-        tabBarLabelStyle: { fontFamily: defaultFontFamily(), lineHeight: 13 },
+        tabBarLabelStyle: { fontFamily, lineHeight: 13 },
       }}
     >
       <Tab.Screen name="Home" component={HomeScreen} options={tabOptions("Home", "ios-home")} />

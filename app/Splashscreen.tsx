@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
-import { Image, StyleSheet, View } from "react-native";
+// the system font, as on the page's splash: the app's font arriving must not change the text under the partner's eyes
+import { Image, StyleSheet, Text, View } from "react-native";
 import { ThemeColors } from "../assets/css/Colors";
 import { AppConfig } from "../config/AppConfig";
 import { PictureBackground } from "../controls/PictureBackground";
 import { AppStatusBar } from "../controls/AppStatusBar";
-import { Text } from "../controls/Text";
 import { AppStrings } from "../i18n/AppStrings";
 import { restoreSignIn } from "../partner/CurrentPartner";
 import { onSplashDrawn, splashShownAt } from "./pageSplash";

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from "react-native";
-import { defaultFontFamily } from "./Text";
+import { useDefaultFontFamily } from "./Text";
 
 export interface LoadingButtonProps {
   width: number;
@@ -50,6 +50,7 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
   ref,
 ) {
   const [isLoading, setIsLoading] = useState(false);
+  const defaultFamily = useDefaultFontFamily();
   const isBusy = useRef(false);
   const shapeWidth = useRef(width);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -116,7 +117,7 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
               style={{
                 opacity: animated.opacity,
                 color: titleColor,
-                fontFamily: titleFontFamily ?? defaultFontFamily(),
+                fontFamily: titleFontFamily ?? defaultFamily,
                 fontSize: titleFontSize,
               }}
             >

@@ -1,6 +1,6 @@
 import Toast, { InfoToast, type ToastConfig } from "react-native-toast-message";
 import { announceWhereNoLiveRegion } from "./announce";
-import { defaultFontFamily } from "./Text";
+import { useDefaultFontFamily } from "./Text";
 
 /** The transient one-line message at the bottom of the screen; an empty text shows no bar. */
 export function showMessage(text: string): void {
@@ -9,16 +9,16 @@ export function showMessage(text: string): void {
   announceWhereNoLiveRegion(text);
 }
 
-const config: ToastConfig = {
+const toastConfig = (fontFamily: string | undefined): ToastConfig => ({
   info: (props) => (
     <InfoToast
       {...props}
-      text1Style={{ fontFamily: defaultFontFamily() }}
+      text1Style={{ fontFamily }}
       contentContainerProps={{ accessibilityLiveRegion: "polite", role: "status" }}
     />
   ),
-};
+});
 
 export function MessageBarHost() {
-  return <Toast config={config} />;
+  return <Toast config={toastConfig(useDefaultFontFamily())} />;
 }

@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
-import { snapshot, startStack, type Stack } from "./harness";
+import { signIn, snapshot, startStack, type Stack } from "./harness";
 
 let stack: Stack;
 
@@ -94,5 +94,89 @@ test("the sign-in screen's pictures are fetched during the splash, so they show 
   assert.equal(fetches.length, 2, "each picture is fetched once");
   for (const startedAt of fetches)
     assert.ok(startedAt - firstPaint < 2000, `fetched ${startedAt - firstPaint} ms after first paint`);
+  await page.context().close();
+});
+
+declare global {
+  interface Window {
+    signInShownAt?: number;
+    appDrawnAt?: number;
+    socketOpenedAt?: number;
+  }
+}
+
+// Notes when the sign-in screen first shows, when the app first draws into the page and when the page
+// opens its first socket. No named functions in here: the test runner's compiler would wrap them in a
+// helper the page lacks.
+const WATCH_START_UP = `
+  new MutationObserver(() => {
+    const field = document.querySelector("input[placeholder='EMAIL ADDRESS']");
+    if (window.signInShownAt === undefined && field && field.checkVisibility()) window.signInShownAt = performance.now();
+    const root = document.getElementById("root");
+    if (window.appDrawnAt === undefined && root && root.childElementCount > 0) window.appDrawnAt = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+  const PageSocket = window.WebSocket;
+  window.WebSocket = class extends PageSocket {
+    constructor(...args) {
+      super(...args);
+      if (window.socketOpenedAt === undefined) window.socketOpenedAt = performance.now();
+    }
+  };
+`;
+
+const chunkRequests = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => /\/(LiveHomeTabs|liveDatabase)-[0-9a-f]+\.js$/.test(entry.name))
+      .map((entry) => ({ chunk: entry.name.includes("liveDatabase") ? "database" : "tabs", startedAt: entry.startTime })),
+  );
+
+test("without a stored sign-in the tabs and the database client are fetched only once the sign-in screen shows", async () => {
+  const page = await stack.newPage(WATCH_START_UP);
+  await page.waitForFunction(
+    () => performance.getEntriesByType("resource").some((entry) => entry.name.includes("liveDatabase")),
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  );
+  const shownAt = (await page.evaluate(() => window.signInShownAt)) as number;
+  const requests = await chunkRequests(page);
+  assert.deepEqual(requests.map((request) => request.chunk).sort(), ["database", "tabs"]);
+  for (const request of requests)
+    assert.ok(request.startedAt >= shownAt, `${request.chunk} fetched before the sign-in screen showed`);
+  const socketOpenedAt = await page.evaluate(() => window.socketOpenedAt);
+  assert.ok(socketOpenedAt === undefined || socketOpenedAt >= shownAt, "the database's socket opened before sign-in");
+  await page.context().close();
+});
+
+test("with a stored sign-in the database client comes and its socket opens during the splash", async () => {
+  const page = await stack.newPage(WATCH_START_UP);
+  await signIn(page, stack.service.demo.email, stack.service.demo.password);
+  await page.reload();
+  await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
+  const { firstPaint, socketOpenedAt } = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName("first-contentful-paint")[0].startTime,
+    socketOpenedAt: window.socketOpenedAt,
+  }));
+  const splashEnd = firstPaint + 3000;
+  for (const request of await chunkRequests(page))
+    assert.ok(request.startedAt < splashEnd, `${request.chunk} fetched after the splash`);
+  assert.ok(socketOpenedAt !== undefined && socketOpenedAt < splashEnd, `the socket opened at ${socketOpenedAt} ms`);
+  assert.equal(await page.getByPlaceholder("EMAIL ADDRESS").count(), 0, "the sign-in screen was drawn");
+  await page.context().close();
+});
+
+test("a second visit paints the splash before the app's scripts, from the cache, run", async () => {
+  const page = await stack.newPage(WATCH_START_UP);
+  await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
+  await page.reload();
+  await page.waitForFunction(() => window.appDrawnAt);
+  const { firstPaint, appDrawnAt } = await page.evaluate(() => ({
+    firstPaint: performance.getEntriesByName("first-contentful-paint")[0].startTime,
+    appDrawnAt: window.appDrawnAt as number,
+  }));
+  assert.ok(firstPaint < appDrawnAt, `first paint at ${firstPaint} ms, the app drew at ${appDrawnAt} ms`);
   await page.context().close();
 });

@@ -54,6 +54,12 @@ async function readInOrder(keys: string[]): Promise<(string | null)[] | undefine
   return values;
 }
 
+/** Whether a sign-in seems stored, read early to fetch what the tabs need: restoreSignIn decides. */
+export async function hasStoredSignIn(): Promise<boolean> {
+  const [userId] = (await readInOrder([StoreKeys.user_id])) ?? [null];
+  return userId != null && readPartnerId(userId) !== undefined;
+}
+
 /** True when a sign-in was restored; a store that fails counts as one that holds nothing. */
 export async function restoreSignIn(): Promise<boolean> {
   const stored = await readInOrder([StoreKeys.user_id, StoreKeys.name, StoreKeys.email, StoreKeys.profile_picture]);

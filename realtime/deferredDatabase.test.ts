@@ -7,7 +7,11 @@ function loadingLater() {
   const memory = new MemoryDatabase();
   let finishLoad: (client: RealtimeDatabase) => void = () => undefined;
   const database = deferredDatabase(() => new Promise((resolve) => (finishLoad = resolve)));
-  return { memory, database, finishLoad: async () => finishLoad(memory) };
+  const finishLoadAndSettle = async () => {
+    finishLoad(memory);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { memory, database, finishLoad: finishLoadAndSettle };
 }
 
 test("what is asked before the client is there is done in the same order once it is; a listener stopped before never starts", async () => {

@@ -1,6 +1,5 @@
+import { retryingLoad } from "../platform/retryingLoad";
 import { refuseUnnameablePath, type RealtimeDatabase } from "./RealtimeDatabase";
-
-const RETRY_MS = 2000;
 
 /**
  * The database through a client that is still loading: what is asked before it is there is done, in the
@@ -9,15 +8,10 @@ const RETRY_MS = 2000;
 export function deferredDatabase(load: () => Promise<RealtimeDatabase>): RealtimeDatabase {
   let client: RealtimeDatabase | undefined;
   const waiting: ((client: RealtimeDatabase) => void)[] = [];
-  const loadClient = () =>
-    load().then(
-      (loaded) => {
-        client = loaded;
-        waiting.splice(0).forEach((run) => run(loaded));
-      },
-      () => setTimeout(loadClient, RETRY_MS),
-    );
-  void loadClient();
+  void retryingLoad(load).then((loaded) => {
+    client = loaded;
+    waiting.splice(0).forEach((run) => run(loaded));
+  });
 
   const whenLoaded = (run: (client: RealtimeDatabase) => void) => (client ? run(client) : waiting.push(run));
   const listening = (start: (client: RealtimeDatabase) => () => void) => {

@@ -1,10 +1,11 @@
-// node scripts/compressExport.mjs <export folder>: writes the service worker (scripts/serviceWorker.mjs), then a
-// brotli (.br) and a gzip (.gz) copy beside each text file of a web export, which the local service sends to
-// browsers that accept them.
+// node scripts/compressExport.mjs <export folder>: orders the page's start-up (scripts/startUpOrder.mjs), writes
+// the service worker over the final files (scripts/serviceWorker.mjs), then a brotli (.br) and a gzip (.gz)
+// copy beside each text file of a web export, which the local service sends to browsers that accept them.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { writeServiceWorker } from "./serviceWorker.mjs";
+import { orderStartUp } from "./startUpOrder.mjs";
 
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".map", ".svg", ".txt", ".ttf", ".otf", ".ico", ".wasm"]);
 
@@ -38,5 +39,6 @@ if (!folder) {
   console.error("Usage: node scripts/compressExport.mjs <export folder>");
   process.exit(2);
 }
+orderStartUp(folder);
 await writeServiceWorker(folder);
 compressExport(folder);

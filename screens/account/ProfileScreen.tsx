@@ -9,7 +9,7 @@ import { ThemeColors } from "../../assets/css/Colors";
 import { KeyboardAvoidingArea } from "../../controls/KeyboardAvoidingArea";
 import { LoadingButton, type LoadingButtonHandle } from "../../controls/LoadingButton";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
-import { defaultFontFamily, Text } from "../../controls/Text";
+import { Text, useDefaultFontFamily } from "../../controls/Text";
 import { AppStrings, type TextKey } from "../../i18n/AppStrings";
 import type { ProfileFields } from "../../rules/profile";
 import { useProfile, type PasswordFields } from "./useProfile";
@@ -128,6 +128,7 @@ function TabContent({ tab, profile }: { tab: TabKey; profile: Profile }) {
 
 function ProfileTabs({ profile }: { profile: Profile }) {
   const [index, setIndex] = useState(0);
+  const fontFamily = useDefaultFontFamily();
   const tabs = tabKeys.map((key) => ({ key, title: AppStrings.text(key) }));
   return (
     <TabView
@@ -145,7 +146,7 @@ function ProfileTabs({ profile }: { profile: Profile }) {
           indicatorStyle={styles.tabIndicator}
           activeColor={ThemeColors.tab_active_fg}
           inactiveColor={ThemeColors.tab_fg}
-          options={Object.fromEntries(tabKeys.map((key) => [key, { labelStyle: { fontFamily: defaultFontFamily() } }]))}
+          options={Object.fromEntries(tabKeys.map((key) => [key, { labelStyle: { fontFamily } }]))}
         />
       )}
     />

@@ -6,6 +6,7 @@ import { clearSignIn } from "../../partner/CurrentPartner";
 import { pressBack } from "../../platform/backButton";
 import { dialled, resetDialler } from "../../platform/fakes/dialler";
 import { answerLocationPrompt, prompts } from "../../platform/fakes/locationPermission";
+import { afterNextFrame } from "../../platform/afterNextFrame";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
 import type { ChildEvents } from "../../realtime/RealtimeDatabase";
 import { renderApp } from "../../testing/renderApp";
@@ -65,8 +66,12 @@ async function openOrderList(orders: Record<string, unknown> | null, seats: Reco
   fireEvent.press(screen.getByText("My Orders"));
   await screen.findByRole("tab", { name: "New Requests" });
   await act(async () => undefined);
+  await nextFrame();
   return rendered;
 }
+
+/** The seats are followed once the frame that draws the list is over. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
 
 /** Selects the tab and gives its page; the other tab's page is hidden from queries. */
 function tabPage(title: "New Requests" | "Completed Orders") {
@@ -191,6 +196,7 @@ describe("the order popup", () => {
     const listeners = database.liveListenerCount;
 
     act(() => database.merge(`orders/${PARTNER}/1`, { customer_id: 77 }));
+    await nextFrame();
     expect(["K", "2", "30"].every((text) => screen.getByText(text))).toBe(true);
     expect(database.liveListenerCount).toBe(listeners);
     act(() => database.merge("customer_pendings/41/1", { seatnumber: "99" }));
@@ -265,7 +271,7 @@ describe("deliveries the backend has not answered", () => {
     backend.reply("Deliver/DeliverUpdate", { isDropped: true });
     await openOrderList({ "31": order(31), "32": order(32) });
     for (const id of [31, 32]) {
-      fireEvent.press(screen.getByLabelText(`Order A-${id}`));
+      fireEvent.press(orderCard(`A-${id}`));
       fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
     }
     expect(await screen.findByText("2 deliveries waiting to be sent")).toBeOnTheScreen();
@@ -282,7 +288,7 @@ describe("deliveries the backend has not answered", () => {
 
   test("an order removed under its open popup closes the popup and gets no database write", async () => {
     const { database } = await openOrderList({ "31": order(31), "32": order(32) });
-    fireEvent.press(screen.getByLabelText("Order A-31"));
+    fireEvent.press(orderCard("A-31"));
     expect(isPopupOpen()).toBe(true);
     act(() => database.set(`orders/${PARTNER}/31`, null));
     expect(isPopupOpen()).toBe(false);
@@ -295,7 +301,7 @@ describe("deliveries the backend has not answered", () => {
     backend.reply("Deliver/DeliverUpdate", { isDropped: true });
     await openOrderList({ "31": order(31) });
     await AsyncStorage.setItem("user_id", String(PARTNER));
-    fireEvent.press(screen.getByLabelText("Order A-31"));
+    fireEvent.press(orderCard("A-31"));
     fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
     await screen.findByText("1 delivery waiting to be sent");
     clearSignIn();
@@ -304,13 +310,19 @@ describe("deliveries the backend has not answered", () => {
 });
 
 describe("listeners", () => {
-  test("one seat listener per running order, dropped as orders finish or go", async () => {
+  test("one seat listener per running order, started after the list is drawn, dropped as orders finish or go", async () => {
     const { database } = await openOrderList({ "1": order(1), "2": order(2), "3": order(3, { status: 20 }) });
     expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
-    act(() => database.merge(`orders/${PARTNER}/1`, { status: 20 }));
-    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 1);
     act(() => database.set(`orders/${PARTNER}/4`, order(4)));
+    expect(screen.getByLabelText("Order A-4")).toBeOnTheScreen();
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
+    await nextFrame();
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 3);
+    act(() => database.merge(`orders/${PARTNER}/1`, { status: 20 }));
+    await nextFrame();
+    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
     act(() => database.set(`orders/${PARTNER}/2`, null));
+    await nextFrame();
     expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 1);
   });
 

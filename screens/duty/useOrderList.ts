@@ -3,6 +3,7 @@ import { replaceAll, type TabScreenProps } from "../../app/routes";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
+import { afterNextFrame } from "../../platform/afterNextFrame";
 import { useBackHandler } from "../../platform/backButton";
 import { showAlert } from "../../platform/dialog";
 import { requestFineLocation } from "../../platform/locationPermission";
@@ -62,13 +63,24 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     else if (!isListed(orderId)) hidePopup();
   };
 
+  // The seats are followed once the list is on the screen: thousands of listens would hold up its first frame.
+  const isFollowPending = useRef(false);
+  const followSeatsAfterFrame = () => {
+    if (isFollowPending.current) return;
+    isFollowPending.current = true;
+    afterNextFrame(() => {
+      isFollowPending.current = false;
+      seats.current?.follow(ontrip.current);
+    });
+  };
+
   const showOrders = (orders: readonly (Order | undefined)[]) => {
     const next = splitOrders(orders);
     ontrip.current = next.ontrip;
     listed.current = [...next.ontrip, ...next.completed];
-    seats.current?.follow(next.ontrip);
     setLists(next);
     refillPopup();
+    followSeatsAfterFrame();
   };
 
   // One order's change is one child event: only that order is read again, whatever the list's length.
@@ -105,6 +117,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
       isScreenGone.current = true;
       stopOrders?.();
       seatListeners.stopAll();
+      seats.current = null;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners and the permission prompt belong to the screen's creation
   }, []);

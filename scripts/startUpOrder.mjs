@@ -1,0 +1,40 @@
+// The order in which a web export's page fetches and runs its files. index.html as the export writes it
+// fetches the entry scripts only, and runs them before the page paints when they come from the cache. Here
+// the page asks at once for everything the sign-in screen needs (the entry scripts, the stack chunk, the
+// font) and runs the scripts only once its splash has painted.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+
+const STACK_CHUNK = /^AppStack-[0-9a-f]+\.js$/;
+const TEXT_FONT = /^pt-serif-web\.[0-9a-f]+\.woff2$/;
+
+function* filesOf(folder) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) yield* filesOf(path);
+    else yield path;
+  }
+}
+
+function addressOf(folder, name) {
+  const path = [...filesOf(folder)].find((file) => name.test(file.split(sep).pop()));
+  if (!path) throw new Error(`The export in ${folder} has no file named like ${name}`);
+  return `/${relative(folder, path).split(sep).join("/")}`;
+}
+
+/** Rewrites the export's index.html; an index.html rewritten already is left as it is. */
+export function orderStartUp(folder) {
+  const page = join(folder, "index.html");
+  const html = readFileSync(page, "utf8");
+  const entryTags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (entryTags.length === 0) return;
+  const entries = entryTags.map((tag) => tag[1]);
+  const preloads = [...entries, addressOf(folder, STACK_CHUNK)].map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  // after the splash's markup: Chromium holds the first paint for a font preloaded in the head
+  const fontPreload = `<link rel="preload" href="${addressOf(folder, TEXT_FONT)}" as="font" type="font/woff2" crossorigin />`;
+  // after the frame that paints the splash; in order, as the page would have run them
+  const runner = `<script>requestAnimationFrame(function () { setTimeout(function () { ${JSON.stringify(entries)}.forEach(function (src) { var script = document.createElement("script"); script.src = src; script.async = false; document.body.appendChild(script); }); }); });</script>`;
+  let rewritten = html.replace("</head>", `${preloads.join("")}</head>`);
+  for (const [tag] of entryTags) rewritten = rewritten.replace(tag, "");
+  writeFileSync(page, rewritten.replace("</body>", `${fontPreload}${runner}</body>`));
+}
