@@ -314,7 +314,7 @@ describe("listeners", () => {
     const { database } = await openOrderList({ "1": order(1), "2": order(2), "3": order(3, { status: 20 }) });
     expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
     act(() => database.set(`orders/${PARTNER}/4`, order(4)));
-    expect(screen.getByLabelText("Order A-4")).toBeOnTheScreen();
+    expect(orderCard("A-4")).toBeOnTheScreen();
     expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
     await nextFrame();
     expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 3);
