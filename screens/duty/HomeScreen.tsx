@@ -15,7 +15,7 @@ import { NewOrderFooter } from "./NewOrderFooter";
 import { useHome } from "./useHome";
 
 export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
-  const { state, isAwaitingFigures, change_status, move_orders } = useHome(navigation);
+  const { state, isAwaitingFigures, isDutySwitchLocked, change_status, move_orders } = useHome(navigation);
   return (
     <View style={[styles.screen, AppStyles.content]}>
       <ConnectionBar />
@@ -33,7 +33,7 @@ export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
               onColor={ThemeColors.theme_fg}
               offColor={ThemeColors.toggle_off}
               size="small"
-              isLocked={state.toggle_access === 0}
+              isLocked={isDutySwitchLocked}
               accessibilityLabel="Duty status"
               onToggle={change_status}
             />
