@@ -1,6 +1,8 @@
-import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { createBottomTabNavigator, useBottomTabBarHeight } from "@react-navigation/bottom-tabs";
+import type { ReactNode } from "react";
 import { ThemeColors } from "../assets/css/Colors";
 import { Ionicons } from "../controls/icons";
+import { useMessageBarAbove } from "../controls/MessageBar";
 import { defaultFontFamily } from "../controls/Text";
 import { ProfileScreen } from "../screens/account/ProfileScreen";
 import { HomeScreen } from "../screens/duty/HomeScreen";
@@ -29,11 +31,17 @@ const tabOptions = (label: string, glyph: keyof typeof glyphs) => ({
   },
 });
 
+function AboveTabBar({ children }: { children: ReactNode }) {
+  useMessageBarAbove(useBottomTabBarHeight());
+  return children;
+}
+
 /** The five tabs; each is created when first shown and kept until the stack is replaced. */
 export function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={({ children }) => <AboveTabBar>{children}</AboveTabBar>}
       screenOptions={{
         headerShown: false,
         tabBarStyle: { backgroundColor: ThemeColors.theme_bg },

@@ -1,7 +1,6 @@
 import { createRef } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet } from "react-native";
-import type { ReactTestInstance } from "react-test-renderer";
 import { DialogHost } from "../platform/DialogHost";
 import { showDialog } from "../platform/dialog";
 import { MessageBarHost, showMessage } from "./MessageBar";
@@ -30,9 +29,10 @@ describe("LoadingButton", () => {
 
   test("busy, it narrows to its circle in 400 ms while the caption fades, and widens again after the second", () => {
     const { button, press } = renderButton();
+    type Element = ReturnType<typeof screen.getByText>;
     // animated values serialise to where they stand now
     const now = (style: unknown) => JSON.parse(JSON.stringify(StyleSheet.flatten(style as never)));
-    const box = () => now((screen.getByRole("button", { name: "LOGIN" }).children[0] as ReactTestInstance).props.style);
+    const box = () => now((screen.getByRole("button", { name: "LOGIN" }).children[0] as Element).props.style);
     const caption = () => now(screen.getByText("LOGIN").props.style);
     press();
     act(() => jest.advanceTimersByTime(200));
