@@ -1,6 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, type ComponentType } from "react";
+import { offerLoadAgain } from "../controls/loadAgain";
 import { MessageBarHost } from "../controls/MessageBar";
 import { listenToBackButton } from "../platform/backButtonSource";
 import { DialogHost } from "../platform/DialogHost";
@@ -31,7 +32,11 @@ export function AppStack({ initialRoute, home = LiveHomeTabs }: AppStackProps) {
   return (
     <>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false }}
+          screenListeners={{ focus: offerLoadAgain }}
+        >
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Home" component={home} />
           <Stack.Screen name="Forgot" component={ForgotScreen} />

@@ -2,6 +2,7 @@ import { createBottomTabNavigator, useBottomTabBarHeight } from "@react-navigati
 import type { ReactNode } from "react";
 import { ThemeColors } from "../assets/css/Colors";
 import { Ionicons } from "../controls/icons";
+import { offerLoadAgain } from "../controls/loadAgain";
 import { useMessageBarAbove } from "../controls/MessageBar";
 import { defaultFontFamily } from "../controls/Text";
 import { ProfileScreen } from "../screens/account/ProfileScreen";
@@ -9,6 +10,7 @@ import { HomeScreen } from "../screens/duty/HomeScreen";
 import { OrderListScreen } from "../screens/duty/OrderListScreen";
 import { EarningsScreen } from "../screens/earnings/EarningsScreen";
 import { PayoutScreen } from "../screens/earnings/PayoutScreen";
+import { useOnReconnect } from "../realtime/useOnReconnect";
 import type { HomeTabParamList } from "./routes";
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -38,9 +40,12 @@ function AboveTabBar({ children }: { children: ReactNode }) {
 
 /** The five tabs; each is created when first shown and kept until the stack is replaced. */
 export function HomeTabs() {
+  // what failed to load while the service was out of reach is fetched again once it is back, and at each tab
+  useOnReconnect(offerLoadAgain);
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenListeners={{ focus: offerLoadAgain }}
       screenLayout={({ children }) => <AboveTabBar>{children}</AboveTabBar>}
       screenOptions={{
         headerShown: false,

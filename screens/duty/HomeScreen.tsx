@@ -1,4 +1,5 @@
-import { Image, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Picture } from "../../controls/Picture";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
@@ -21,7 +22,7 @@ export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
       <ConnectionBar />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[AppStyles.dash_block_one, styles.band]}>
-          <Image
+          <Picture
             source={state.profile_picture ? { uri: state.profile_picture } : undefined}
             style={styles.photo}
             accessibilityLabel="Profile photo"

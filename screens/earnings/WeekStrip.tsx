@@ -2,7 +2,8 @@ import { addWeeks } from "date-fns/addWeeks";
 import { format } from "date-fns/format";
 import { isSameDay } from "date-fns/isSameDay";
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Picture } from "../../controls/Picture";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 import { daysOfWeek, weekStartOf, weekTitle } from "../../rules/earnings";
@@ -25,7 +26,7 @@ export function WeekStrip({ onDaySelected }: { onDaySelected: (day: Date) => voi
           hitSlop={8}
           onPress={() => setWeekStart(addWeeks(weekStart, -1))}
         >
-          <Image source={arrowBack} style={styles.arrow} />
+          <Picture source={arrowBack} style={styles.arrow} />
         </Pressable>
         {daysOfWeek(weekStart).map((day) => {
           const isMarked = marked !== undefined && isSameDay(day, marked);
@@ -52,7 +53,7 @@ export function WeekStrip({ onDaySelected }: { onDaySelected: (day: Date) => voi
           hitSlop={8}
           onPress={() => setWeekStart(addWeeks(weekStart, 1))}
         >
-          <Image source={arrowForward} style={styles.arrow} />
+          <Picture source={arrowForward} style={styles.arrow} />
         </Pressable>
       </View>
     </View>
