@@ -14,8 +14,8 @@ jest.mock("../../platform/locationPermission", () => require("../../platform/fak
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
 const PARTNER = 7;
-// the duty entry, the orders and the connection state
-const HOME_LISTENERS = 3;
+// the duty entry, the orders and the connection state, and the tabs' own watch for the connection's return
+const HOME_LISTENERS = 4;
 // the orders and the connection state, besides one per followed seat
 const LIST_LISTENERS = 2;
 const backend = stubBackendPerTest();
