@@ -18,6 +18,8 @@ export interface Stack {
   /** A fresh page (own storage) of a phone-sized window, at the app's address; `initScript` runs in the
    * page before the app (stand-ins for the browser's hardware interfaces), `prepare` before it opens. */
   newPage(initScript?: string, prepare?: (page: Page) => Promise<void>): Promise<Page>;
+  /** Stops the service, as a lost connection would for the page; `start` brings it back with its data. */
+  stopService(): Promise<{ start(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -28,14 +30,9 @@ export async function startStack(): Promise<Stack> {
     databaseHost: `${HOST}:${E2E_DATABASE_PORT}`,
   });
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-e2e-"));
-  const service = await startService({
-    port: E2E_PORT,
-    databasePort: E2E_DATABASE_PORT,
-    host: HOST,
-    dataDir,
-    webRoot: WEB_ROOT,
-    quiet: true,
-  });
+  const serviceOptions = { port: E2E_PORT, databasePort: E2E_DATABASE_PORT, host: HOST, dataDir, webRoot: WEB_ROOT, quiet: true };
+  let service = await startService(serviceOptions);
+  let isServiceRunning = true;
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -44,7 +41,9 @@ export async function startStack(): Promise<Stack> {
     throw error;
   }
   return {
-    service,
+    get service() {
+      return service;
+    },
     url: service.url,
     async newPage(initScript, prepare) {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
@@ -55,9 +54,19 @@ export async function startStack(): Promise<Stack> {
       await page.goto(service.url);
       return page;
     },
+    async stopService() {
+      await service.close();
+      isServiceRunning = false;
+      return {
+        async start() {
+          service = await startService(serviceOptions);
+          isServiceRunning = true;
+        },
+      };
+    },
     async close() {
       await browser.close();
-      await service.close();
+      if (isServiceRunning) await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
