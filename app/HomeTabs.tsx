@@ -5,12 +5,12 @@ import { Ionicons } from "../controls/icons";
 import { offerLoadAgain } from "../controls/loadAgain";
 import { useMessageBarAbove } from "../controls/MessageBar";
 import { defaultFontFamily } from "../controls/Text";
+import { useOnReconnect } from "../realtime/useOnReconnect";
 import { ProfileScreen } from "../screens/account/ProfileScreen";
 import { HomeScreen } from "../screens/duty/HomeScreen";
 import { OrderListScreen } from "../screens/duty/OrderListScreen";
 import { EarningsScreen } from "../screens/earnings/EarningsScreen";
 import { PayoutScreen } from "../screens/earnings/PayoutScreen";
-import { useOnReconnect } from "../realtime/useOnReconnect";
 import type { HomeTabParamList } from "./routes";
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
