@@ -1,6 +1,7 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, type ComponentType } from "react";
+import { offerLoadAgain } from "../controls/loadAgain";
 import { MessageBarHost } from "../controls/MessageBar";
 import { listenToBackButton } from "../platform/backButtonSource";
 import { DialogHost } from "../platform/DialogHost";
@@ -26,7 +27,12 @@ export function AppStack({ initialRoute, home }: AppStackProps) {
   return (
     <>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }} screenLayout={MainLandmark}>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false }}
+          screenLayout={MainLandmark}
+          screenListeners={{ focus: offerLoadAgain }}
+        >
           <Stack.Screen name="Login" component={LoginScreen} />
           <Stack.Screen name="Home" component={home} layout={OwnLandmarks} />
           <Stack.Screen name="Forgot" component={ForgotScreen} />

@@ -1,8 +1,17 @@
-import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from "@react-navigation/bottom-tabs";
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  useBottomTabBarHeight,
+  type BottomTabBarProps,
+} from "@react-navigation/bottom-tabs";
+import type { ReactNode } from "react";
 import { View } from "react-native";
 import { ThemeColors } from "../assets/css/Colors";
 import { Ionicons } from "../controls/icons";
+import { offerLoadAgain } from "../controls/loadAgain";
+import { useMessageBarAbove } from "../controls/MessageBar";
 import { useDefaultFontFamily } from "../controls/Text";
+import { useOnReconnect } from "../realtime/useOnReconnect";
 import { ProfileScreen } from "../screens/account/ProfileScreen";
 import { HomeScreen } from "../screens/duty/HomeScreen";
 import { OrderListScreen } from "../screens/duty/OrderListScreen";
@@ -39,13 +48,22 @@ function TabBarLandmark(props: BottomTabBarProps) {
   );
 }
 
+/** Each tab's content is the page's main landmark, kept clear of the message bar. */
+function TabScreenLayout({ children }: { children: ReactNode }) {
+  useMessageBarAbove(useBottomTabBarHeight());
+  return <MainLandmark>{children}</MainLandmark>;
+}
+
 /** The five tabs; each is created when first shown and kept until the stack is replaced. */
 export function HomeTabs() {
   const fontFamily = useDefaultFontFamily();
+  // what failed to load while the service was out of reach is fetched again once it is back, and at each tab
+  useOnReconnect(offerLoadAgain);
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      screenLayout={MainLandmark}
+      screenListeners={{ focus: offerLoadAgain }}
+      screenLayout={TabScreenLayout}
       tabBar={TabBarLandmark}
       screenOptions={{
         headerShown: false,

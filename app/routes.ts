@@ -14,10 +14,11 @@ export type HomeTabParamList = {
 export type RootStackParamList = {
   Login: undefined;
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
-  Forgot: undefined;
+  /** email: the address asked for last, kept for asking again */
+  Forgot: { email?: string } | undefined;
   /** otp and delivery_id as the backend returned them */
-  Otp: { otp?: string | number; delivery_id?: PartnerId };
-  ResetPassword: { delivery_id?: PartnerId };
+  Otp: { otp?: string | number; delivery_id?: PartnerId; email?: string };
+  ResetPassword: { delivery_id?: PartnerId; email?: string };
   Logout: undefined;
 };
 

@@ -49,17 +49,34 @@ describe("send", () => {
     }
   });
 
-  test("a request without an answer ends as a failure at the time limit", async () => {
-    jest.replaceProperty(AppConfig, "request_timeout_ms", 300);
-    const stub = await startStubBackend(() => new Promise<never>(() => undefined));
-    try {
-      const started = Date.now();
-      expect(await send("deliver/deliverdashboard", "json", { user_id: 7 })).toEqual({ kind: "failure", cause: "timed-out" });
-      expect(Date.now() - started).toBeLessThan(2000);
-      expect(stub.received).toHaveLength(1);
-    } finally {
-      await stub.close();
-    }
+  const picture = { base64: Buffer.from("PNGDATA").toString("base64"), name: "image.png", type: "image/png" };
+  describe.each([
+    ["json", { user_id: 7 }],
+    ["multipart", { profile_picture: picture, user_id: 7 }],
+  ] as const)("a %s request", (kind, fields) => {
+    test("without an answer ends as a failure at the time limit", async () => {
+      jest.replaceProperty(AppConfig, "request_timeout_ms", 300);
+      const stub = await startStubBackend(() => new Promise<never>(() => undefined));
+      try {
+        const started = Date.now();
+        expect(await send("deliver/profileImageUpdate", kind, fields)).toEqual({ kind: "failure", cause: "timed-out" });
+        expect(Date.now() - started).toBeLessThan(2000);
+        expect(stub.received).toHaveLength(1);
+      } finally {
+        await stub.close();
+      }
+    });
+
+    test("whose answer keeps arriving outlives the time limit, which counts from the last progress", async () => {
+      jest.replaceProperty(AppConfig, "request_timeout_ms", 300);
+      // 12 bytes, 100 ms apart: 1.2 s in all
+      const stub = await startStubBackend({ json: { status: 1 }, dripMs: 100 });
+      try {
+        expect(await send("deliver/profileImageUpdate", kind, fields)).toEqual({ kind: "answer", body: { status: 1 } });
+      } finally {
+        await stub.close();
+      }
+    });
   });
 
   test("no service listening is a failure, not an exception", async () => {

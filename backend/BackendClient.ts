@@ -2,6 +2,7 @@ import { AppConfig } from "../config/AppConfig";
 import { encodeForm } from "../rules/formEncoding";
 import { isRecord, type UnknownRecord } from "../rules/readers";
 import { toFilePart, type PictureFile } from "./filePart";
+import { postByFetch, postByXhr } from "./transport";
 
 export type BodyKind = "json" | "form" | "multipart";
 export type FieldValue = string | number | PictureFile;
@@ -20,7 +21,7 @@ function headersFor(kind: BodyKind): Record<string, string> {
     case "form":
       return { ...common, "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" };
     case "multipart":
-      // fetch writes the multipart Content-Type itself, with the boundary
+      // the transport writes the multipart Content-Type itself, with the boundary
       return common;
   }
 }
@@ -48,31 +49,16 @@ function bodyFor(kind: BodyKind, fields: Fields): string | FormData {
 
 /**
  * One POST under the backend's convention. Never throws: the answer is read as JSON whatever the status
- * code, and a lost connection, a body that is not JSON (an HTML error page) or no whole answer within
- * `request_timeout_ms` is a failure.
+ * code, and a lost connection, a body that is not JSON (an HTML error page) or `request_timeout_ms`
+ * without progress is a failure. An upload goes through the transport that sees its bytes leave.
  */
 export async function send(path: string, kind: BodyKind, fields: Fields): Promise<Reply> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), AppConfig.request_timeout_ms);
-  let text: string;
-  let httpStatus: number;
+  const post = { url: AppConfig.base_url + path, headers: headersFor(kind), body: bodyFor(kind, fields) };
+  const exchange = await (kind === "multipart" ? postByXhr(post) : postByFetch(post));
+  if (exchange.kind === "failure") return exchange;
   try {
-    const response = await fetch(AppConfig.base_url + path, {
-      method: "POST",
-      headers: headersFor(kind),
-      body: bodyFor(kind, fields),
-      signal: controller.signal,
-    });
-    httpStatus = response.status;
-    text = await response.text();
-  } catch {
-    return { kind: "failure", cause: controller.signal.aborted ? "timed-out" : "unreachable" };
-  } finally {
-    clearTimeout(timer);
-  }
-  try {
-    const body: unknown = JSON.parse(text);
-    return isRecord(body) ? { kind: "answer", body, httpStatus } : { kind: "failure", cause: "not-json" };
+    const body: unknown = JSON.parse(exchange.text);
+    return isRecord(body) ? { kind: "answer", body, httpStatus: exchange.httpStatus } : { kind: "failure", cause: "not-json" };
   } catch {
     return { kind: "failure", cause: "not-json" };
   }

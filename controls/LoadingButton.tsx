@@ -109,21 +109,20 @@ export const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>
         <Animated.View
           style={[styles.box, { width: animated.width, height, backgroundColor, borderWidth, borderRadius: animated.radius }]}
         >
-          {isLoading ? (
-            <ActivityIndicator color={activityIndicatorColor} />
-          ) : (
-            <Animated.Text
-              numberOfLines={1}
-              style={{
-                opacity: animated.opacity,
-                color: titleColor,
-                fontFamily: titleFontFamily ?? defaultFamily,
-                fontSize: titleFontSize,
-              }}
-            >
-              {title}
-            </Animated.Text>
-          )}
+          {/* the caption stays drawn while it fades: an animated value whose view goes away stops its
+              animation, and the parallel shrinking stops with it */}
+          <Animated.Text
+            numberOfLines={1}
+            style={{
+              opacity: animated.opacity,
+              color: titleColor,
+              fontFamily: titleFontFamily ?? defaultFamily,
+              fontSize: titleFontSize,
+            }}
+          >
+            {title}
+          </Animated.Text>
+          {isLoading && <ActivityIndicator style={StyleSheet.absoluteFill} color={activityIndicatorColor} />}
         </Animated.View>
       </Pressable>
     </View>

@@ -1,6 +1,6 @@
 import { createRef } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { AccessibilityInfo, Platform } from "react-native";
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet } from "react-native";
 import { DialogHost } from "../platform/DialogHost";
 import { showDialog } from "../platform/dialog";
 import { MessageBarHost, showMessage } from "./MessageBar";
@@ -24,7 +24,30 @@ describe("LoadingButton", () => {
     press();
     press();
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText("LOGIN")).toBeNull();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+  });
+
+  test("busy, it narrows to its circle in 400 ms while the caption fades, and widens again after the second", () => {
+    const { button, press } = renderButton();
+    type Element = ReturnType<typeof screen.getByText>;
+    // animated values serialise to where they stand now
+    const now = (style: unknown) => JSON.parse(JSON.stringify(StyleSheet.flatten(style as never)));
+    const box = () => now((screen.getByRole("button", { name: "LOGIN" }).children[0] as Element).props.style);
+    const caption = () => now(screen.getByText("LOGIN").props.style);
+    press();
+    act(() => jest.advanceTimersByTime(200));
+    expect(box()).toMatchObject({ width: 145, borderRadius: 10 });
+    expect(caption().opacity).toBeCloseTo(1 / 3);
+    act(() => jest.advanceTimersByTime(250));
+    expect(box()).toMatchObject({ width: 40, borderRadius: 20 });
+    expect(caption().opacity).toBe(0);
+
+    act(() => button.current?.showLoading(false));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(box().width).toBe(40);
+    act(() => jest.advanceTimersByTime(450));
+    expect(box()).toMatchObject({ width: 250, borderRadius: 0 });
+    expect(caption().opacity).toBe(1);
   });
 
   test("presses stay ignored for the second after the busy state ends", () => {

@@ -86,8 +86,10 @@ test("captions, inputs, tab labels and the message bar are drawn in the app's fo
   await message.waitFor();
   assert.match(await fontOf(message), APP_FONT);
 
-  // the button takes presses again a second after the refusal, once its caption is back
-  await page.getByText("LOGIN", { exact: true }).waitFor();
+  // the button takes presses again a second after the refusal, once it widens back from its circle
+  await page.waitForFunction(
+    `Math.round(document.querySelector('[aria-label="LOGIN"]').firstElementChild.getBoundingClientRect().width) === 250`,
+  );
   await signIn(page, stack.service.demo.email, password);
   assert.match(await fontOf(page.getByText("Payout", { exact: true })), APP_FONT);
   await page.context().close();

@@ -19,6 +19,8 @@ export interface Stack {
    * page before the app (stand-ins for the browser's hardware interfaces), `prepare` before it opens. The
    * export's service worker is blocked unless asked for: requests it passed on would escape `page.route`. */
   newPage(initScript?: string, prepare?: (page: Page) => Promise<void>, options?: { hasServiceWorker?: boolean }): Promise<Page>;
+  /** Stops the service, as a lost connection would for the page; `start` brings it back with its data. */
+  stopService(): Promise<{ start(): Promise<void> }>;
   close(): Promise<void>;
 }
 
@@ -29,14 +31,9 @@ export async function startStack(): Promise<Stack> {
     databaseHost: `${HOST}:${E2E_DATABASE_PORT}`,
   });
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-e2e-"));
-  const service = await startService({
-    port: E2E_PORT,
-    databasePort: E2E_DATABASE_PORT,
-    host: HOST,
-    dataDir,
-    webRoot: WEB_ROOT,
-    quiet: true,
-  });
+  const serviceOptions = { port: E2E_PORT, databasePort: E2E_DATABASE_PORT, host: HOST, dataDir, webRoot: WEB_ROOT, quiet: true };
+  let service = await startService(serviceOptions);
+  let isServiceRunning = true;
   let browser: Browser;
   try {
     browser = await launchChromium();
@@ -45,7 +42,9 @@ export async function startStack(): Promise<Stack> {
     throw error;
   }
   return {
-    service,
+    get service() {
+      return service;
+    },
     url: service.url,
     async newPage(initScript, prepare, options = {}) {
       const context = await browser.newContext({
@@ -59,9 +58,19 @@ export async function startStack(): Promise<Stack> {
       await page.goto(service.url);
       return page;
     },
+    async stopService() {
+      await service.close();
+      isServiceRunning = false;
+      return {
+        async start() {
+          service = await startService(serviceOptions);
+          isServiceRunning = true;
+        },
+      };
+    },
     async close() {
       await browser.close();
-      await service.close();
+      if (isServiceRunning) await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -35,6 +35,9 @@ const nodeFetch = Object.getOwnPropertyDescriptor(globalThis, "originalfetch")?.
 if (typeof nodeFetch === "function")
   Object.defineProperty(globalThis, "fetch", { value: nodeFetch, writable: true, configurable: true });
 
+// React Native's XMLHttpRequest needs the phone's networking: uploads go through Node's http instead.
+globalThis.XMLHttpRequest = require("./nodeXmlHttpRequest").NodeXMLHttpRequest;
+
 // The status bar defers its native update with setImmediate; unmounted after a test has gone back to
 // real timers, it hands a fake timer to Node's clearImmediate, which leaves Node's loop spinning.
 jest.mock("react-native/Libraries/Components/StatusBar/StatusBar", () => ({ __esModule: true, default: () => null }));

@@ -1,11 +1,11 @@
 // A stand-in backend on this worker's backend port, for the answers the local service never gives: error
 // pages, lost connections, slow or odd answers, chosen figures.
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import { AppConfig } from "../config/AppConfig";
 import { TEST_BACKEND_PORT } from "./backendPort";
 
-/** `text` is a raw body, served as HTML. */
-export type StubReply = { json: unknown; code?: number } | { text: string; code: number } | { isDropped: true };
+/** `text` is a raw body, served as HTML; with `dripMs` the JSON body goes out a byte at a time, that far apart. */
+export type StubReply = { json: unknown; code?: number; dripMs?: number } | { text: string; code: number } | { isDropped: true };
 
 export interface ReceivedRequest {
   /** The endpoint path under base_url ("deliver/earnings"). */
@@ -41,6 +41,14 @@ function readJson(text: string): unknown {
   }
 }
 
+async function drip(response: ServerResponse, body: Buffer, everyMs: number): Promise<void> {
+  for (const byte of body) {
+    await new Promise((next) => setTimeout(next, everyMs));
+    response.write(Buffer.of(byte));
+  }
+  response.end();
+}
+
 export async function startStubBackend(fallback: PlannedReply = unknownEndpoint): Promise<StubBackend> {
   const replies = new Map<string, PlannedReply>();
   const received: ReceivedRequest[] = [];
@@ -61,7 +69,10 @@ export async function startStubBackend(fallback: PlannedReply = unknownEndpoint)
       }
       // the next test's stub listens on the same port: no socket may outlive this one
       response.setHeader("Connection", "close");
-      if ("json" in reply) {
+      if ("json" in reply && reply.dripMs !== undefined) {
+        response.writeHead(reply.code ?? 200, { "Content-Type": "application/json" });
+        void drip(response, Buffer.from(JSON.stringify(reply.json)), reply.dripMs);
+      } else if ("json" in reply) {
         response.writeHead(reply.code ?? 200, { "Content-Type": "application/json" }).end(JSON.stringify(reply.json));
       } else {
         response.writeHead(reply.code, { "Content-Type": "text/html" }).end(reply.text);

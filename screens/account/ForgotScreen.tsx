@@ -8,8 +8,8 @@ import { RecoveryFrame, RecoverySubmitButton } from "./RecoveryFrame";
 import { recoveryStyles } from "./recoveryStyles";
 import { useForgot } from "./useForgot";
 
-export function ForgotScreen({ navigation }: StackScreenProps<"Forgot">) {
-  const forgot = useForgot(navigation);
+export function ForgotScreen(props: StackScreenProps<"Forgot">) {
+  const forgot = useForgot(props);
   return (
     <RecoveryFrame onBack={forgot.handleBackButtonClick}>
       <Image source={require("../../assets/img/burger.png")} style={recoveryStyles.picture} resizeMode="contain" />

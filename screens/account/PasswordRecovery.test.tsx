@@ -198,5 +198,27 @@ describe("recovery against a stand-in backend", () => {
       expect(screen.getByPlaceholderText("New password")).toHaveDisplayValue("pw");
       expect(stub.sentTo("deliver/setpass")[0]).toEqual({ user_id: 7, password: "pw", deviceid: "1234567" });
     });
+
+    test.each([
+      ["the back button", () => pressBack()],
+      ["the arrow", () => fireEvent.press(screen.getByRole("button", { name: "Back" }))],
+    ])("after a refusal %s leads to Forgot with the address kept, and back again to sign-in", async (_case, goBack) => {
+      await openReset();
+      stub.reply("deliver/setpass", { isDropped: true });
+      setNewPassword("pw", "pw");
+      await waitFor(() => expect(screen.getByRole("button", { name: "RESET" })).not.toBeBusy(), IDLE_AGAIN);
+      expect(pressBack()).toBe(true);
+      expect(screen.getByText("RESET PASSWORD")).toBeOnTheScreen();
+      expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+
+      stub.reply("deliver/setpass", { json: { message: "No password reset is pending for this account." } });
+      fireEvent.press(screen.getByRole("button", { name: "RESET" }));
+      await screen.findByText("No password reset is pending for this account.");
+      goBack();
+      expect(await screen.findByText("SEND OTP")).toBeOnTheScreen();
+      expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toHaveDisplayValue("rider@example.com");
+      pressBack();
+      expect(await screen.findByRole("button", { name: "LOGIN" })).toBeOnTheScreen();
+    });
   });
 });

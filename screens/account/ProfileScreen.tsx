@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInputProps } from "react-native";
+import { Picture } from "../../controls/Picture";
 import { MaterialIcons } from "../../controls/icons";
 import { TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
@@ -187,7 +188,12 @@ export function ProfileScreen({ navigation }: TabScreenProps<"Profile">) {
           onPress={() => void profile.select_photo()}
         >
           {profile.profile_picture !== undefined ? (
-            <Image source={{ uri: profile.profile_picture }} style={styles.photo} resizeMode="cover" accessibilityLabel="Photo" />
+            <Picture
+              source={{ uri: profile.profile_picture }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityLabel="Photo"
+            />
           ) : (
             <View style={styles.photo} />
           )}
@@ -227,7 +233,8 @@ const styles = StyleSheet.create({
     borderRadius: 3,
   },
   loginTitle: { color: ThemeColors.theme_button_fg, fontSize: 15 },
-  header: { height: 150, width: "100%", flexDirection: "row", alignItems: "center" },
+  // dark under the picture, so that the white name stays readable while the picture is missing
+  header: { height: 150, width: "100%", flexDirection: "row", alignItems: "center", backgroundColor: ThemeColors.fg_two },
   photoColumn: { width: "30%", alignItems: "center" },
   photo: {
     width: 90,

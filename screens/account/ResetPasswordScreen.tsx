@@ -11,7 +11,7 @@ export function ResetPasswordScreen(props: StackScreenProps<"ResetPassword">) {
   const reset = useResetPassword(props);
   const confirmation = useRef<NativeTextInput>(null);
   return (
-    <RecoveryFrame title={AppStrings.text("reset_password")}>
+    <RecoveryFrame title={AppStrings.text("reset_password")} onBack={reset.isWayBackOpen ? reset.askForNewCode : undefined}>
       <Image source={require("../../assets/img/reset.png")} style={recoveryStyles.picture} resizeMode="contain" />
       <TextInput
         style={recoveryStyles.input}

@@ -9,9 +9,9 @@ import { useBackHandler } from "../../platform/backButton";
 import { readResetCode, resetRequestRefusal } from "../../rules/accountChecks";
 import { field, readId } from "../../rules/readers";
 
-export function useForgot(navigation: StackScreenProps<"Forgot">["navigation"]) {
+export function useForgot({ navigation, route }: StackScreenProps<"Forgot">) {
   const backend = useBackend();
-  const [email, setEmail] = useState("");
+  const [email, setEmail] = useState(route.params?.email ?? "");
   const button = useRef<LoadingButtonHandle>(null);
 
   const handleBackButtonClick = () => {
@@ -21,7 +21,7 @@ export function useForgot(navigation: StackScreenProps<"Forgot">["navigation"]) 
   useBackHandler(handleBackButtonClick);
 
   const resetMenu = (otp: string, delivery_id: unknown) => {
-    navigation.push("Otp", { otp, delivery_id: readId(delivery_id) });
+    navigation.push("Otp", { otp, delivery_id: readId(delivery_id), email });
   };
 
   const refuse = (text: string) => {

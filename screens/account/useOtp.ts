@@ -7,7 +7,7 @@ import { isResetCodeMatching } from "../../rules/accountChecks";
 export const CODE_LENGTH = 4;
 
 export function useOtp({ navigation, route }: StackScreenProps<"Otp">) {
-  const { otp, delivery_id } = route.params;
+  const { otp, delivery_id, email } = route.params;
   const [code, setCode] = useState("");
 
   const handleBackButtonClick = () => {
@@ -17,7 +17,7 @@ export function useOtp({ navigation, route }: StackScreenProps<"Otp">) {
   useBackHandler(handleBackButtonClick);
 
   // the recovery screens leave the stack: a reset partner cannot go back to an old code
-  const resetMenu = () => navigation.reset({ index: 0, routes: [{ name: "ResetPassword", params: { delivery_id } }] });
+  const resetMenu = () => navigation.reset({ index: 0, routes: [{ name: "ResetPassword", params: { delivery_id, email } }] });
 
   const _onFinishCheckingCode2 = (isValid: boolean) => {
     if (isValid) {

@@ -10,14 +10,18 @@ import { newPasswordRefusal } from "../../rules/accountChecks";
 
 export function useResetPassword({ navigation, route }: StackScreenProps<"ResetPassword">) {
   const backend = useBackend();
-  const user_id = route.params.delivery_id ?? "";
+  const { delivery_id: user_id = "", email } = route.params;
   const [password, setPassword] = useState("");
   const [confirmpassword, setConfirmpassword] = useState("");
   const button = useRef<LoadingButtonHandle>(null);
+  // A refused reset (the pending one used or expired) can only be mended by asking for a new code.
+  const [isWayBackOpen, setIsWayBackOpen] = useState(false);
 
-  // alone on the stack, so going back has nowhere to go
+  const askForNewCode = () => navigation.reset({ index: 1, routes: [{ name: "Login" }, { name: "Forgot", params: { email } }] });
+
+  // alone on the stack: back has nowhere to go until a refusal opens the way to a new code
   const handleBackButtonClick = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (isWayBackOpen) askForNewCode();
     return true;
   };
   useBackHandler(handleBackButtonClick);
@@ -36,9 +40,10 @@ export function useResetPassword({ navigation, route }: StackScreenProps<"ResetP
     const outcome = await backend.request("setPassword", { user_id, password, deviceid: "1234567" });
     button.current?.showLoading(false);
     if (outcome.kind === "failure") return;
-    if (outcome.kind === "ok") resetMenu();
-    else showMessage(outcome.message);
+    if (outcome.kind === "ok") return resetMenu();
+    setIsWayBackOpen(true);
+    showMessage(outcome.message);
   };
 
-  return { password, setPassword, confirmpassword, setConfirmpassword, button, Reset };
+  return { isWayBackOpen, askForNewCode, password, setPassword, confirmpassword, setConfirmpassword, button, Reset };
 }

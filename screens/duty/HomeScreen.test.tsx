@@ -31,6 +31,38 @@ const dutySwitch = () => screen.getByRole("switch", { name: "Duty status" });
 const isChecked = () => dutySwitch().props.accessibilityState?.checked;
 
 describe("duty status", () => {
+  test("until the first duty value arrives a tap writes and sends nothing; the value then frees the switch", async () => {
+    const database = new MemoryDatabase();
+    database.set(`delivery_partners/${PARTNER}`, { status: 0, toggle_access: 0 });
+    const listen = database.listen.bind(database);
+    let deliverFirstValue = () => undefined as void;
+    jest.spyOn(database, "listen").mockImplementation((path, onValue) => {
+      if (path !== `delivery_partners/${PARTNER}`) return listen(path, onValue);
+      let isHeld = true;
+      deliverFirstValue = () => {
+        isHeld = false;
+        onValue({ status: 0, toggle_access: 1 });
+      };
+      return listen(path, (value) => {
+        if (!isHeld) onValue(value);
+      });
+    });
+    renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
+    await screen.findByText("$ 12.50");
+    const merge = jest.spyOn(database, "merge");
+    expect(dutySwitch()).toBeDisabled();
+    fireEvent.press(dutySwitch());
+    expect(isChecked()).toBe(false);
+    expect(merge).not.toHaveBeenCalled();
+
+    act(() => deliverFirstValue());
+    expect(dutySwitch()).toBeEnabled();
+    fireEvent.press(dutySwitch());
+    expect(isChecked()).toBe(true);
+    expect(merge).toHaveBeenCalledWith(`delivery_partners/${PARTNER}`, { status: 1 });
+    await waitFor(() => expect(backend.sentTo("Deliver/checkin")).toEqual([{ user_id: PARTNER, check_status: 1 }]));
+  });
+
   test.each([
     [{ status: 1 }, true],
     [{ status: "1", toggle_access: 1 }, true],

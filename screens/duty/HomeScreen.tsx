@@ -1,5 +1,6 @@
 import { useEffect } from "react";
-import { Image, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Picture } from "../../controls/Picture";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
@@ -17,14 +18,14 @@ import { loadProfileNameFont } from "./profileNameFont";
 import { useHome } from "./useHome";
 
 export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
-  const { state, isAwaitingFigures, change_status, move_orders } = useHome(navigation);
+  const { state, isAwaitingFigures, isDutySwitchLocked, change_status, move_orders } = useHome(navigation);
   useEffect(loadProfileNameFont, []);
   return (
     <View style={[styles.screen, AppStyles.content]}>
       <ConnectionBar />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[AppStyles.dash_block_one, styles.band]}>
-          <Image
+          <Picture
             source={state.profile_picture ? { uri: state.profile_picture } : undefined}
             style={styles.photo}
             accessibilityLabel="Profile photo"
@@ -36,7 +37,7 @@ export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
               onColor={ThemeColors.theme_fg}
               offColor={ThemeColors.toggle_off}
               size="small"
-              isLocked={state.toggle_access === 0}
+              isLocked={isDutySwitchLocked}
               accessibilityLabel="Duty status"
               onToggle={change_status}
             />

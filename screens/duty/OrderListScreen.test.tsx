@@ -17,8 +17,9 @@ jest.mock("../../platform/locationPermission", () => require("../../platform/fak
 jest.mock("../../platform/pushToken", () => require("../../platform/fakes/pushToken"));
 
 const PARTNER = 7;
-// the duty entry, the orders, the connection state, and the deliveries' connection state
-const HOME_LISTENERS = 4;
+// the duty entry, the orders, the connection state, the deliveries' connection state, and the tabs' own watch
+// for the connection's return
+const HOME_LISTENERS = 5;
 // the orders and the connection state, besides one per followed seat
 const LIST_LISTENERS = 2;
 const backend = stubBackendPerTest();

@@ -1,5 +1,6 @@
 import { useCallback } from "react";
-import { FlatList, Image, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { Picture } from "../../controls/Picture";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
@@ -19,7 +20,7 @@ const keyOf = (order: Order) => order.key;
 function NoOrders() {
   return (
     <View style={styles.empty}>
-      <Image source={noData} style={styles.emptyPicture} resizeMode="contain" />
+      <Picture source={noData} style={styles.emptyPicture} resizeMode="contain" />
       <Text style={styles.emptyText}>{AppStrings.text("sorry_no_data_available")}</Text>
     </View>
   );

@@ -22,6 +22,8 @@ export interface HomeState extends Partial<DashboardFigures> {
   toggle: boolean;
   status: 0 | 1;
   toggle_access: 0 | 1;
+  /** The first duty value has arrived; before it the switch cannot know whether the partner may change it. */
+  hasDutyValue: boolean;
   notification: 0 | 1;
   trip_count: number;
   spinner: boolean;
@@ -39,6 +41,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     toggle: CurrentPartner.online_status,
     status: 0,
     toggle_access: 1,
+    hasDutyValue: false,
     notification: 0,
     trip_count: 0,
     spinner: false,
@@ -51,7 +54,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     const stopDuty = database.listen(partnerPath(partnerId), (value) => {
       const entry = readDutyEntry(value);
       CurrentPartner.online_status = entry.isOnDuty;
-      update({ toggle_access: entry.toggle_access, toggle: entry.isOnDuty, status: entry.isOnDuty ? 1 : 0 });
+      update({ hasDutyValue: true, toggle_access: entry.toggle_access, toggle: entry.isOnDuty, status: entry.isOnDuty ? 1 : 0 });
     });
     // each change of one order costs the same however many there are: the unviewed ones are kept by key
     const unviewed = new Set<string>();
@@ -112,8 +115,9 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   };
 
   // The database is written first; the check-in follows, and neither answer undoes the switch.
+  const isDutySwitchLocked = !state.hasDutyValue || state.toggle_access === 0;
   const change_status = () => {
-    if (state.toggle_access === 0) return;
+    if (isDutySwitchLocked) return;
     const isGoingOnDuty = !CurrentPartner.online_status;
     const status = isGoingOnDuty ? 1 : 0;
     CurrentPartner.online_status = isGoingOnDuty;
@@ -147,5 +151,5 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   };
   useBackHandler(handleBackButtonClick);
 
-  return { state, isAwaitingFigures: !hasFiguresAnswer, change_status, move_orders };
+  return { state, isAwaitingFigures: !hasFiguresAnswer, isDutySwitchLocked, change_status, move_orders };
 }

@@ -1,4 +1,5 @@
-import { Image, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Picture } from "../../controls/Picture";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
@@ -45,7 +46,7 @@ function EarningsFigures({ result }: { result: EarningsResult }) {
       <Text style={styles.heading}>{AppStrings.text("completed_Trips")}</Text>
       {result.all_orders.length === 0 ? (
         <View style={styles.empty}>
-          <Image source={noData} style={styles.emptyPicture} />
+          <Picture source={noData} style={styles.emptyPicture} />
           <Text style={styles.emptyText}>{AppStrings.text("sorry_no_records_found")}</Text>
         </View>
       ) : (

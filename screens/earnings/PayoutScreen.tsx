@@ -1,4 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Picture } from "../../controls/Picture";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { BusyOverlay } from "../../controls/BusyOverlay";
@@ -65,7 +66,7 @@ function Balances({ details }: { details: PayoutDetails }) {
 function Balance({ picture, label, amount }: { picture: number; label: string; amount: string }) {
   return (
     <View style={styles.balance}>
-      <Image source={picture} style={styles.balancePicture} />
+      <Picture source={picture} style={styles.balancePicture} />
       <Text style={styles.balanceLabel}>{label}</Text>
       <Text style={styles.balanceAmount}>{amount}</Text>
     </View>
@@ -78,7 +79,7 @@ function Transactions({ details }: { details: PayoutDetails }) {
       <Text style={styles.heading}>{AppStrings.text("transactions")}</Text>
       {details.transaction.length === 0 ? (
         <View style={styles.empty}>
-          <Image source={pictures.noData} style={styles.emptyPicture} />
+          <Picture source={pictures.noData} style={styles.emptyPicture} />
           <Text style={styles.emptyText}>{AppStrings.text("pay_pg_sorry_no_records_found")}</Text>
         </View>
       ) : (
@@ -121,7 +122,7 @@ function RequestWindow({ details, isOpen, onSend, onClose }: RequestWindowProps)
         <Text style={styles.closeText}>X</Text>
       </Pressable>
       <Text style={styles.windowTitle}>{AppStrings.text("request_amount")}</Text>
-      <Image source={pictures.paymentMode} style={styles.paymentMode} />
+      <Picture source={pictures.paymentMode} style={styles.paymentMode} />
       <Text style={styles.withdrawnLabel}>{AppStrings.text("Withdrawn_amount")}</Text>
       <Text style={styles.withdrawnAmount}>{withCurrency(details.currency_symbol, readText(details.available_balance))}</Text>
       <Pressable

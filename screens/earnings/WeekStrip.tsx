@@ -2,7 +2,8 @@ import { addWeeks } from "date-fns/addWeeks";
 import { format } from "date-fns/format";
 import { isSameDay } from "date-fns/isSameDay";
 import { useState } from "react";
-import { Image, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Picture } from "../../controls/Picture";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 import { daysOfWeek, weekStartOf, weekTitle } from "../../rules/earnings";
@@ -28,7 +29,7 @@ export function WeekStrip({ onDaySelected }: { onDaySelected: (day: Date) => voi
           hitSlop={8}
           onPress={() => setWeekStart(addWeeks(weekStart, -1))}
         >
-          <Image source={arrowBack} style={styles.arrow} />
+          <Picture source={arrowBack} style={styles.arrow} />
         </Pressable>
         {/* the chosen day's earnings show below: a day is a tab, the chosen one selected */}
         <View role="tablist" style={styles.days}>
@@ -62,7 +63,7 @@ export function WeekStrip({ onDaySelected }: { onDaySelected: (day: Date) => voi
           hitSlop={8}
           onPress={() => setWeekStart(addWeeks(weekStart, 1))}
         >
-          <Image source={arrowForward} style={styles.arrow} />
+          <Picture source={arrowForward} style={styles.arrow} />
         </Pressable>
       </View>
     </View>
