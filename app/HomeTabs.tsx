@@ -48,11 +48,18 @@ function TabBarLandmark(props: BottomTabBarProps) {
   );
 }
 
-/** Each tab's content is the page's main landmark, kept clear of the message bar. */
-function TabScreenLayout({ children }: { children: ReactNode }) {
+function AboveTabBar({ children }: { children: ReactNode }) {
   useMessageBarAbove(useBottomTabBarHeight());
-  return <MainLandmark>{children}</MainLandmark>;
+  return children;
 }
+
+// Called as a function, not drawn as a component: hooks belong in the element it returns. Each tab's content
+// is the page's main landmark, and the message bar keeps clear of the tab bar while a tab is shown.
+const tabScreenLayout = ({ children }: { children: ReactNode }) => (
+  <MainLandmark>
+    <AboveTabBar>{children}</AboveTabBar>
+  </MainLandmark>
+);
 
 /** The five tabs; each is created when first shown and kept until the stack is replaced. */
 export function HomeTabs() {
@@ -63,7 +70,7 @@ export function HomeTabs() {
     <Tab.Navigator
       initialRouteName="Home"
       screenListeners={{ focus: offerLoadAgain }}
-      screenLayout={TabScreenLayout}
+      screenLayout={tabScreenLayout}
       tabBar={TabBarLandmark}
       screenOptions={{
         headerShown: false,

@@ -72,7 +72,11 @@ describe("send", () => {
       // 12 bytes, 100 ms apart: 1.2 s in all
       const stub = await startStubBackend({ json: { status: 1 }, dripMs: 100 });
       try {
-        expect(await send("deliver/profileImageUpdate", kind, fields)).toEqual({ kind: "answer", body: { status: 1 } });
+        expect(await send("deliver/profileImageUpdate", kind, fields)).toEqual({
+          kind: "answer",
+          body: { status: 1 },
+          httpStatus: 200,
+        });
       } finally {
         await stub.close();
       }
