@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline } from "firebase/database";
-import { startRealtimeDatabase } from "../server/realtime";
+import { startRealtimeDatabase } from "../server/realtime/localDatabase";
 import { deferredDatabase } from "./deferredDatabase";
 import { firebaseDatabase } from "./firebaseDatabase";
 import { MemoryDatabase } from "./memoryDatabase";

@@ -3,7 +3,7 @@
 import { catalogueOrder } from "./catalogue";
 import { DEMO_PARTNER } from "./devDefaults";
 import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "./orderStatus";
-import type { Json, RealtimeDatabase } from "./realtime";
+import type { Json, RealtimeDatabase } from "./realtime/localDatabase";
 import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";
 import type { NewOrder, OrderRecord, Seat, Store } from "./store";
 

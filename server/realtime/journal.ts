@@ -13,7 +13,7 @@ import {
   writeSync,
 } from "node:fs";
 import { dirname } from "node:path";
-import { applyWrite, asRecords, type Json, type Write } from "./realtimeTree";
+import { applyWrite, asRecords, type Json, type Write } from "./tree";
 
 const FOLD_AFTER_BYTES = 4 * 1024 * 1024;
 

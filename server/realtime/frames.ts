@@ -1,7 +1,7 @@
 // What a client may send to the local realtime database. firebase-server reads the fields of a message
 // unchecked and dies on a wrong one, so every message is checked here before it gets there.
-import type { Listen } from "./realtimeDelta";
-import { asRecords, type Json, type Write } from "./realtimeTree";
+import type { Listen } from "./deltas";
+import { asRecords, type Json, type Write } from "./tree";
 
 export const MAX_FRAME_BYTES = 64 * 1024;
 /** The most a frame holds as the firebase client and firebase-server send them; a message takes several. */
@@ -61,7 +61,7 @@ function isMerge(data: unknown): data is Record<string, Json> {
 }
 
 // Actions of the firebase client that firebase-server ignores: stats, get, disconnect handlers, app check.
-// (An unlisten goes on: the database process takes the listener off, see realtimeChild.ts.)
+// (An unlisten goes on: the database process takes the listener off, see child.ts.)
 const skipped = new Set(["s", "g", "o", "om", "oc", "on", "unauth", "appcheck", "unappcheck"]);
 
 /** The verdict on one whole client message. */

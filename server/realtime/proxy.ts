@@ -1,10 +1,10 @@
 // The realtime database's public port: every client frame is checked before the database process sees
 // it, buffers are bounded, a write's acknowledgement waits until the write is journaled, and a listener is
-// sent what changed rather than the whole value (realtimeDelta.ts).
+// sent what changed rather than the whole value (deltas.ts).
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import WebSocket from "ws";
-import { PushDeltas } from "./realtimeDelta";
+import { PushDeltas } from "./deltas";
 import {
   answerOf,
   checkClientMessage,
@@ -14,8 +14,8 @@ import {
   CLIENT_MESSAGE_BOUNDS,
   DATABASE_MESSAGE_BOUNDS,
   parseDatabaseMessage,
-} from "./realtimeFrames";
-import type { Write } from "./realtimeTree";
+} from "./frames";
+import type { Write } from "./tree";
 
 /** What a client may have on its way to the database while the database process starts. */
 const MAX_QUEUED_CHARS = CLIENT_MESSAGE_BOUNDS.chars;

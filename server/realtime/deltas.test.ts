@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { onChildAdded, onChildChanged, onChildRemoved, onValue, ref, type DataSnapshot } from "firebase/database";
 import WebSocket from "ws";
-import { databaseClient, startTestService, type TestService } from "./testing";
+import { databaseClient, startTestService, type TestService } from "../testing";
 
 type Value = unknown;
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { after, describe, test } from "node:test";
 import Database from "better-sqlite3";
 import WebSocket from "ws";
-import { appHeaders, databaseClient, post, startServiceProcess, startTestService, type ServiceProcess } from "./testing";
+import { appHeaders, databaseClient, post, startServiceProcess, startTestService, type ServiceProcess } from "../testing";
 
 type Entry = Record<string, unknown>;
 interface OrderLine {

@@ -1,11 +1,11 @@
 // The local realtime database in a process of its own, started and restarted by the service
-// (realtime.ts), so that nothing that kills firebase-server takes the service with it.
+// (localDatabase.ts), so that nothing that kills firebase-server takes the service with it.
 // Argument: the snapshot file to start from. Reports its port over IPC; ends with its parent.
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type WebSocket from "ws";
-import { DATABASE_NAMESPACE } from "./devDefaults";
+import { DATABASE_NAMESPACE } from "../devDefaults";
 
 export interface ChildReady {
   port: number;

@@ -4,13 +4,13 @@ import { fork, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline, ref, update } from "firebase/database";
-import { DATABASE_NAMESPACE } from "./devDefaults";
-import type { ChildReady } from "./realtimeChild";
-import { Journal } from "./realtimeJournal";
-import { startProxy } from "./realtimeProxy";
-import { valueAt, type Json } from "./realtimeTree";
+import { DATABASE_NAMESPACE } from "../devDefaults";
+import type { ChildReady } from "./child";
+import { Journal } from "./journal";
+import { startProxy } from "./proxy";
+import { valueAt, type Json } from "./tree";
 
-export type { Json } from "./realtimeTree";
+export type { Json } from "./tree";
 
 export interface RealtimeDatabase {
   /** "127.0.0.1:8788", as the app's connectDatabaseEmulator takes it. */
@@ -24,7 +24,7 @@ export interface RealtimeDatabase {
   close(): Promise<void>;
 }
 
-const CHILD = join(__dirname, "realtimeChild.ts");
+const CHILD = join(__dirname, "child.ts");
 const START_MS = 10_000;
 
 /** Keeps one database process running, restarted from the journaled content whenever it ends. */
