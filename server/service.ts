@@ -10,7 +10,7 @@ import { credentialCheck, credentialsFromEnvironment, type AppCredentials } from
 import { DEMO_PARTNER, DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "./devDefaults";
 import { createDispatch, reconcileRealtime, type Dispatch } from "./dispatcher";
 import { MAX_PICTURE_BYTES, PROFILE_IMAGES } from "./pictures";
-import { startRealtimeDatabase, type RealtimeDatabase } from "./realtime/localDatabase";
+import { startRealtimeDatabase, type LocalDatabase } from "./realtime/localDatabase";
 import { accountRoutes } from "./routes/account";
 import { devRoutes, refuseUnlessLoopback } from "./routes/dev";
 import { dutyRoutes } from "./routes/duty";
@@ -220,7 +220,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   secureDataFolder(dataDir);
 
   const store = new Store(join(dataDir, "delivery.sqlite"));
-  let realtime: RealtimeDatabase | undefined;
+  let realtime: LocalDatabase | undefined;
   let app: FastifyInstance | undefined;
   const closeAll = async () => {
     await app?.close();

@@ -1,6 +1,5 @@
 // What a client may send to the local realtime database. firebase-server reads the fields of a message
 // unchecked and dies on a wrong one, so every message is checked here before it gets there.
-import type { Listen } from "./deltas";
 import { asRecords, type Json, type Write } from "./tree";
 
 export const MAX_FRAME_BYTES = 64 * 1024;
@@ -18,6 +17,13 @@ export const CLIENT_MESSAGE_BOUNDS: MessageBounds = { frames: 64, chars: 1024 * 
 export const DATABASE_MESSAGE_BOUNDS: MessageBounds = { frames: 4096, chars: 4096 * FRAME_CHARS };
 const MAX_PATH_BYTES = 768;
 const MAX_DEPTH = 32;
+
+/** A listen or unlisten of the client, as its message names it. */
+export interface Listen {
+  path: string;
+  /** A query with a filter or an order: its view holds a part of the value, which a merge cannot keep right. */
+  isFiltered: boolean;
+}
 
 export type Verdict =
   /** Pass it on; a write is journaled once the database acknowledges request `requestId`. */

@@ -1,18 +1,18 @@
 // The local realtime database: firebase-server in a supervised child process behind a checking proxy,
 // its content journaled on disk, and the service's own firebase client that writes it.
-import { fork, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline, ref, update } from "firebase/database";
 import { DATABASE_NAMESPACE } from "../devDefaults";
-import type { ChildReady } from "./child";
 import { Journal } from "./journal";
 import { startProxy } from "./proxy";
+import { superviseDatabase } from "./supervisor";
 import { valueAt, type Json } from "./tree";
 
 export type { Json } from "./tree";
 
-export interface RealtimeDatabase {
+/** The service's handle on its local realtime database (the app's port of that name is another thing). */
+export interface LocalDatabase {
   /** "127.0.0.1:8788", as the app's connectDatabaseEmulator takes it. */
   host: string;
   /** The value at a path as the acknowledged writes left it; undefined where there is none. */
@@ -24,58 +24,6 @@ export interface RealtimeDatabase {
   close(): Promise<void>;
 }
 
-const CHILD = join(__dirname, "child.ts");
-const START_MS = 10_000;
-
-/** Keeps one database process running, restarted from the journaled content whenever it ends. */
-function superviseDatabase(journal: Journal, onOutput: (line: string) => void) {
-  let child: ChildProcess | undefined;
-  let ready: Promise<number>;
-  let isStopping = false;
-
-  const start = () => {
-    journal.fold();
-    const process = fork(CHILD, [journal.snapshotFile], {
-      execArgv: ["--require", require.resolve("tsx/cjs")],
-      stdio: ["ignore", "pipe", "pipe", "ipc"],
-    });
-    child = process;
-    process.stderr?.on("data", (chunk: Buffer) => onOutput(chunk.toString()));
-    ready = new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error("the realtime database did not start")), START_MS);
-      process.once("message", (message: ChildReady) => {
-        clearTimeout(timer);
-        resolve(message.port);
-      });
-      process.once("exit", () => {
-        clearTimeout(timer);
-        reject(new Error("the realtime database stopped"));
-      });
-    });
-    ready.catch(() => undefined);
-    process.once("exit", (code, signal) => {
-      if (isStopping) return;
-      onOutput(`The realtime database stopped (${signal ?? `exit code ${code}`}); restarting it.`);
-      start();
-    });
-  };
-  start();
-
-  return {
-    port: () => ready,
-    processId: () => child?.pid,
-    stop(): Promise<void> {
-      isStopping = true;
-      const running = child;
-      if (!running || running.exitCode !== null || running.signalCode !== null) return Promise.resolve();
-      return new Promise((resolve) => {
-        running.once("exit", () => resolve());
-        running.kill("SIGTERM");
-      });
-    },
-  };
-}
-
 let clientCount = 0;
 
 export async function startRealtimeDatabase(options: {
@@ -83,7 +31,7 @@ export async function startRealtimeDatabase(options: {
   port: number;
   dataDir: string;
   quiet: boolean;
-}): Promise<RealtimeDatabase> {
+}): Promise<LocalDatabase> {
   const journal = new Journal(join(options.dataDir, "realtime.json"), join(options.dataDir, "realtime.journal"));
   const supervisor = superviseDatabase(journal, (line) => {
     if (!options.quiet) console.error(line.trimEnd());

@@ -43,90 +43,102 @@ export interface Proxy {
   close(): Promise<void>;
 }
 
-function relay(client: WebSocket, request: IncomingMessage, options: ProxyOptions): void {
-  const fromClient = new FrameJoiner(CLIENT_MESSAGE_BOUNDS);
-  const fromDatabase = new FrameJoiner(DATABASE_MESSAGE_BOUNDS);
-  const pendingWrites = new Map<number, Write>();
-  const deltas = new PushDeltas();
-  const queue: string[] = [];
-  let queuedChars = 0;
-  let database: WebSocket | undefined;
-  let databaseFrames: string[] = [];
-  let isClosed = false;
+/** One client's connection and its own to the database process, checked and bounded in between. */
+class Relay {
+  private readonly fromClient = new FrameJoiner(CLIENT_MESSAGE_BOUNDS);
+  private readonly fromDatabase = new FrameJoiner(DATABASE_MESSAGE_BOUNDS);
+  private readonly pendingWrites = new Map<number, Write>();
+  private readonly deltas = new PushDeltas();
+  private readonly queue: string[] = [];
+  private queuedChars = 0;
+  private database: WebSocket | undefined;
+  /** The frames of the database's message being joined, passed on as they came unless it is rewritten. */
+  private databaseFrames: string[] = [];
+  private isClosed = false;
 
-  const cut = (code: number, reason: string) => {
-    if (isClosed) return;
-    isClosed = true;
-    client.close(code, reason);
+  constructor(
+    private readonly client: WebSocket,
+    request: IncomingMessage,
+    private readonly options: ProxyOptions,
+  ) {
+    client.on("message", (data) => this.onClientMessage(data));
+    client.on("close", () => {
+      this.isClosed = true;
+      this.database?.terminate();
+    });
+    client.on("error", () => this.cut(POLICY_VIOLATION, "bad frame"));
+    options.databasePort().then(
+      (port) => this.connect(port, request.url ?? "/"),
+      () => this.cut(GOING_AWAY, "database stopped"),
+    );
+  }
+
+  private connect(port: number, target: string): void {
+    if (this.isClosed) return;
+    const database = new WebSocket(`ws://127.0.0.1:${port}${target}`, { maxPayload: 0 });
+    this.database = database;
+    database.on("open", () => {
+      for (const text of this.queue.splice(0)) database.send(text);
+      this.queuedChars = 0;
+    });
+    database.on("message", (data) => this.onDatabaseFrame(String(data)));
+    // the database process went away: the client reconnects and finds the new one
+    database.on("close", () => this.cut(GOING_AWAY, "database restarting"));
+    database.on("error", () => this.cut(GOING_AWAY, "database restarting"));
+  }
+
+  private cut(code: number, reason: string): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.client.close(code, reason);
     // a client that does not answer the closing handshake is not waited for
-    setTimeout(() => client.terminate(), 1000).unref();
-    database?.terminate();
-  };
-  const toDatabase = (text: string) => {
-    if (database?.readyState === WebSocket.OPEN) return database.send(text);
-    queuedChars += text.length;
-    if (queuedChars > MAX_QUEUED_CHARS) return cut(TOO_BIG, "too much before the database is ready");
-    queue.push(text);
-  };
+    setTimeout(() => this.client.terminate(), 1000).unref();
+    this.database?.terminate();
+  }
 
-  client.on("message", (data) => {
-    if (typeof data !== "string") return cut(POLICY_VIOLATION, "text frames only");
-    const joined = fromClient.add(data);
-    if ("error" in joined) return cut(TOO_BIG, joined.error);
+  private toDatabase(text: string): void {
+    if (this.database?.readyState === WebSocket.OPEN) return this.database.send(text);
+    this.queuedChars += text.length;
+    if (this.queuedChars > MAX_QUEUED_CHARS) return this.cut(TOO_BIG, "too much before the database is ready");
+    this.queue.push(text);
+  }
+
+  private onClientMessage(data: WebSocket.Data): void {
+    if (typeof data !== "string") return this.cut(POLICY_VIOLATION, "text frames only");
+    const joined = this.fromClient.add(data);
+    if ("error" in joined) return this.cut(TOO_BIG, joined.error);
     if ("waiting" in joined) return;
     const verdict = checkClientMessage(joined.message);
-    if (verdict.kind === "refuse") return cut(POLICY_VIOLATION, verdict.reason);
+    if (verdict.kind === "refuse") return this.cut(POLICY_VIOLATION, verdict.reason);
     if (verdict.kind === "skip") return;
-    if (verdict.listen) deltas.onListen(verdict.listen);
-    if (verdict.unlisten) deltas.onUnlisten(verdict.unlisten);
+    if (verdict.listen) this.deltas.onListen(verdict.listen);
+    if (verdict.unlisten) this.deltas.onUnlisten(verdict.unlisten);
     if (verdict.write) {
-      if (pendingWrites.size >= MAX_PENDING_WRITES) return cut(POLICY_VIOLATION, "too many writes waiting");
-      pendingWrites.set(verdict.write.requestId, verdict.write.write);
+      if (this.pendingWrites.size >= MAX_PENDING_WRITES) return this.cut(POLICY_VIOLATION, "too many writes waiting");
+      this.pendingWrites.set(verdict.write.requestId, verdict.write.write);
     }
-    toDatabase(verdict.text);
-  });
-  client.on("close", () => {
-    isClosed = true;
-    database?.terminate();
-  });
-  client.on("error", () => cut(POLICY_VIOLATION, "bad frame"));
+    this.toDatabase(verdict.text);
+  }
 
-  const onDatabaseFrame = (data: WebSocket.Data) => {
-    const frame = String(data);
-    databaseFrames.push(frame);
-    const joined = fromDatabase.add(frame);
-    if ("error" in joined) return cut(GOING_AWAY, "database answer out of bounds");
+  private onDatabaseFrame(frame: string): void {
+    this.databaseFrames.push(frame);
+    const joined = this.fromDatabase.add(frame);
+    if ("error" in joined) return this.cut(GOING_AWAY, "database answer out of bounds");
     if ("waiting" in joined) return;
-    const frames = databaseFrames;
-    databaseFrames = [];
+    const frames = this.databaseFrames;
+    this.databaseFrames = [];
     const message = parseDatabaseMessage(joined.message);
     const answer = answerOf(message);
-    const write = answer && pendingWrites.get(answer.requestId);
+    const write = answer && this.pendingWrites.get(answer.requestId);
     if (answer && write) {
-      pendingWrites.delete(answer.requestId);
-      if (answer.isDone) options.onAcknowledged(write);
+      this.pendingWrites.delete(answer.requestId);
+      if (answer.isDone) this.options.onAcknowledged(write);
     }
-    if (client.bufferedAmount > MAX_UNREAD_BYTES) return cut(POLICY_VIOLATION, "answers are not read");
-    const outgoing = deltas.toClient(message);
+    if (this.client.bufferedAmount > MAX_UNREAD_BYTES) return this.cut(POLICY_VIOLATION, "answers are not read");
+    const outgoing = this.deltas.toClient(message);
     if (outgoing.kind === "nothing") return;
-    for (const part of outgoing.kind === "replace" ? framesOf(outgoing.text) : frames) client.send(part);
-  };
-
-  options.databasePort().then(
-    (port) => {
-      if (isClosed) return;
-      database = new WebSocket(`ws://127.0.0.1:${port}${request.url ?? "/"}`, { maxPayload: 0 });
-      database.on("open", () => {
-        for (const text of queue.splice(0)) database?.send(text);
-        queuedChars = 0;
-      });
-      database.on("message", onDatabaseFrame);
-      // the database process went away: the client reconnects and finds the new one
-      database.on("close", () => cut(GOING_AWAY, "database restarting"));
-      database.on("error", () => cut(GOING_AWAY, "database restarting"));
-    },
-    () => cut(GOING_AWAY, "database stopped"),
-  );
+    for (const part of outgoing.kind === "replace" ? framesOf(outgoing.text) : frames) this.client.send(part);
+  }
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -144,7 +156,7 @@ export async function startProxy(options: ProxyOptions): Promise<Proxy> {
   server.headersTimeout = HANDSHAKE_MS;
   server.requestTimeout = HANDSHAKE_MS;
   const sockets = new WebSocket.Server({ server, maxPayload: MAX_FRAME_BYTES });
-  sockets.on("connection", (client, request) => relay(client, request, options));
+  sockets.on("connection", (client, request) => new Relay(client, request, options));
   const port = await listen(server, options.port, options.host);
   return {
     port,

@@ -1,0 +1,57 @@
+// A crash of firebase-server costs a second, not the service: its process is watched and started again.
+import { fork, type ChildProcess } from "node:child_process";
+import { join } from "node:path";
+import type { ChildReady } from "./child";
+import type { Journal } from "./journal";
+
+const CHILD = join(__dirname, "child.ts");
+const START_MS = 10_000;
+
+/** Keeps one database process running, restarted from the journaled content whenever it ends. */
+export function superviseDatabase(journal: Journal, onOutput: (line: string) => void) {
+  let child: ChildProcess | undefined;
+  let ready: Promise<number>;
+  let isStopping = false;
+
+  const start = () => {
+    journal.fold();
+    const process = fork(CHILD, [journal.snapshotFile], {
+      execArgv: ["--require", require.resolve("tsx/cjs")],
+      stdio: ["ignore", "pipe", "pipe", "ipc"],
+    });
+    child = process;
+    process.stderr?.on("data", (chunk: Buffer) => onOutput(chunk.toString()));
+    ready = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("the realtime database did not start")), START_MS);
+      process.once("message", (message: ChildReady) => {
+        clearTimeout(timer);
+        resolve(message.port);
+      });
+      process.once("exit", () => {
+        clearTimeout(timer);
+        reject(new Error("the realtime database stopped"));
+      });
+    });
+    ready.catch(() => undefined);
+    process.once("exit", (code, signal) => {
+      if (isStopping) return;
+      onOutput(`The realtime database stopped (${signal ?? `exit code ${code}`}); restarting it.`);
+      start();
+    });
+  };
+  start();
+
+  return {
+    port: () => ready,
+    processId: () => child?.pid,
+    stop(): Promise<void> {
+      isStopping = true;
+      const running = child;
+      if (!running || running.exitCode !== null || running.signalCode !== null) return Promise.resolve();
+      return new Promise((resolve) => {
+        running.once("exit", () => resolve());
+        running.kill("SIGTERM");
+      });
+    },
+  };
+}
