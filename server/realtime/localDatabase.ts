@@ -32,13 +32,16 @@ export async function startRealtimeDatabase(options: {
   dataDir: string;
   quiet: boolean;
 }): Promise<LocalDatabase> {
-  const journal = new Journal(join(options.dataDir, "realtime.json"), join(options.dataDir, "realtime.journal"));
-  const supervisor = superviseDatabase(journal, (line) => {
+  const say = (line: string) => {
     if (!options.quiet) console.error(line.trimEnd());
+  };
+  const journal = new Journal(join(options.dataDir, "realtime.json"), join(options.dataDir, "realtime.journal"), {
+    onProblem: say,
   });
+  const supervisor = superviseDatabase(journal, say);
   const stopDatabase = async () => {
     await supervisor.stop();
-    journal.close();
+    await journal.close();
   };
   let proxy;
   try {
@@ -47,7 +50,8 @@ export async function startRealtimeDatabase(options: {
       host: options.host,
       port: options.port,
       databasePort: supervisor.port,
-      onAcknowledged: (write) => journal.append(write),
+      canJournal: () => journal.canAppend(),
+      journal: (write) => journal.append(write),
     });
   } catch (error) {
     await stopDatabase();

@@ -6,6 +6,7 @@ import type { Journal } from "./journal";
 
 const CHILD = join(__dirname, "child.ts");
 const START_MS = 10_000;
+const RETRY_MS = 1000;
 
 /** Keeps one database process running, restarted from the journaled content whenever it ends. */
 export function superviseDatabase(journal: Journal, onOutput: (line: string) => void) {
@@ -13,8 +14,8 @@ export function superviseDatabase(journal: Journal, onOutput: (line: string) => 
   let ready: Promise<number>;
   let isStopping = false;
 
-  const start = () => {
-    journal.fold();
+  const start = (isRestart: boolean) => {
+    if (isRestart && !foldsJournal()) return;
     const process = fork(CHILD, [journal.snapshotFile], {
       execArgv: ["--require", require.resolve("tsx/cjs")],
       stdio: ["ignore", "pipe", "pipe", "ipc"],
@@ -36,10 +37,21 @@ export function superviseDatabase(journal: Journal, onOutput: (line: string) => 
     process.once("exit", (code, signal) => {
       if (isStopping) return;
       onOutput(`The realtime database stopped (${signal ?? `exit code ${code}`}); restarting it.`);
-      start();
+      start(true);
     });
   };
-  start();
+  // the process starts from the snapshot, so the journal goes into it first
+  const foldsJournal = () => {
+    try {
+      journal.fold();
+      return true;
+    } catch (error) {
+      onOutput(`${(error as Error).message}; the realtime database starts again once it can.`);
+      setTimeout(() => isStopping || start(true), RETRY_MS).unref();
+      return false;
+    }
+  };
+  start(false);
 
   return {
     port: () => ready,
