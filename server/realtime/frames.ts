@@ -93,7 +93,13 @@ function checkValue(value: unknown, at: PathSize): ValueCheck {
   if (typeof value === "number") return Number.isFinite(value) ? "ok" : "malformed";
   if (typeof value !== "object") return "malformed";
   for (const [key, child] of Object.entries(value as Record<string, unknown>)) {
-    const check = isMarker(key) ? "marker" : !isKey(key) ? "malformed" : isReservedName(key) ? "reserved" : checkValue(child, childSize(at, key));
+    const check = isMarker(key)
+      ? "marker"
+      : !isKey(key)
+        ? "malformed"
+        : isReservedName(key)
+          ? "reserved"
+          : checkValue(child, childSize(at, key));
     if (check !== "ok") return check;
   }
   return "ok";
@@ -111,7 +117,9 @@ function checkMerge(path: string, data: unknown): ValueCheck {
     if (check !== "ok") return check;
   }
   const sorted = keys.map((key) => segmentsOf(key).join("/")).sort();
-  const isNested = sorted.some((key, index) => index > 0 && (key === sorted[index - 1] || key.startsWith(`${sorted[index - 1]}/`)));
+  const isNested = sorted.some(
+    (key, index) => index > 0 && (key === sorted[index - 1] || key.startsWith(`${sorted[index - 1]}/`)),
+  );
   return isNested ? "malformed" : "ok";
 }
 
@@ -167,7 +175,9 @@ export function checkClientMessage(text: string): Verdict {
     case "n": {
       if (checkPath(body.p) !== "ok") return refuse("bad path");
       const listen = { path: body.p as string, isFiltered: body.q !== undefined || body.t !== undefined };
-      return action === "n" ? { kind: "forward", text, requestId, unlisten: listen } : { kind: "forward", text, requestId, listen };
+      return action === "n"
+        ? { kind: "forward", text, requestId, unlisten: listen }
+        : { kind: "forward", text, requestId, listen };
     }
     case "m": {
       const pathCheck = checkPath(body.p);
@@ -229,6 +239,9 @@ export function framesOf(message: string): string[] {
   return frames;
 }
 
+/** A skippable message may announce this many times the frames of the bound; they are counted, not kept. */
+const SKIPPABLE_FRAMES_FACTOR = 16;
+
 /**
  * Joins the frames of one side of a connection into messages: a frame of digits announces how many
  * frames the next message takes; "0" alone is a keep-alive. Bounded, so a client cannot make it hold more.
@@ -240,6 +253,7 @@ export class FrameJoiner {
   private chars = 0;
   /** The first frame of a message over the bound, whose other frames are counted but not kept. */
   private oversizedHead: string | undefined;
+  private isOverAnnounced = false;
 
   /** `isSkippable` tells by its first frame whether a message over the bound is counted out, not refused. */
   constructor(
@@ -256,15 +270,16 @@ export class FrameJoiner {
       if (/^\d{1,6}$/.test(frame)) {
         const count = Number(frame);
         if (count === 0) return { waiting: true };
-        if (count > this.bounds.frames) return { error: "too many frames" };
+        if (count > this.bounds.frames * SKIPPABLE_FRAMES_FACTOR) return { error: "too many frames" };
         this.expected = count;
+        this.isOverAnnounced = count > this.bounds.frames;
         return { waiting: true };
       }
       return frame.length > this.bounds.chars ? { error: "message too large" } : { message: frame };
     }
     this.received += 1;
     this.chars += frame.length;
-    if (this.oversizedHead === undefined && this.chars > this.bounds.chars) {
+    if (this.oversizedHead === undefined && (this.isOverAnnounced || this.chars > this.bounds.chars)) {
       const head = this.parts[0] ?? frame;
       if (!this.isSkippable(head)) return { error: "message too large" };
       this.oversizedHead = head;
@@ -279,6 +294,7 @@ export class FrameJoiner {
     this.parts = [];
     this.chars = 0;
     this.oversizedHead = undefined;
+    this.isOverAnnounced = false;
     return head === undefined ? { message } : { oversized: head };
   }
 }

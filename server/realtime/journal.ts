@@ -59,10 +59,11 @@ function syncFolder(folder: string): void {
 /** Writes all of the text at the end of the file, however many calls that takes; throws as writeSync does. */
 function writeWhole(descriptor: number, text: string, write: typeof writeSync): void {
   const bytes = Buffer.from(text);
-  for (let written = 0; written < bytes.length; ) written += write(descriptor, bytes, written, bytes.length - written);
+  for (let written = 0; written < bytes.length;) written += write(descriptor, bytes, written, bytes.length - written);
 }
 
-const reasonOf = (error: unknown) => ((error as NodeJS.ErrnoException).code === "ENOSPC" ? "no space left on the disk" : String(error));
+const reasonOf = (error: unknown) =>
+  (error as NodeJS.ErrnoException).code === "ENOSPC" ? "no space left on the disk" : String(error);
 
 type Waiting = (isDurable: boolean) => void;
 

@@ -61,7 +61,7 @@ describe("frames a client sends", () => {
     ["an unknown action", ['{"t":"d","d":{"r":1,"a":"zz","b":{}}}']],
     ["a binary frame", [Buffer.from([1, 2, 3])]],
     ["a frame over 64 KiB", ["x".repeat(70_000)]],
-    ["more frames announced than a message may have", ["999"]],
+    ["more frames announced than a message may have", ["9999"]],
     ["a message over 1 MiB in announced frames", ["64", ...Array.from({ length: 20 }, () => "y".repeat(60_000))]],
   ];
 
