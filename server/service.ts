@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { parseFormBody, parseJsonBody, UnreadableBody } from "./bodies";
 import type { ServiceContext } from "./context";
 import { credentialCheck, credentialsFromEnvironment, type AppCredentials } from "./credentials";
+import { lockDataFolder } from "./dataFolderLock";
 import { DEMO_PARTNER, DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "./devDefaults";
 import { createDispatch, reconcileRealtime, type Dispatch } from "./dispatcher";
 import { MAX_PICTURE_BYTES, PROFILE_IMAGES } from "./pictures";
@@ -215,6 +216,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const outboxDir = join(dataDir, "outbox");
   const imagesDir = join(dataDir, "images");
   const webRoot = options.webRoot && resolve(options.webRoot);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const lock = lockDataFolder(dataDir);
   mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
   mkdirSync(join(imagesDir, PROFILE_IMAGES), { recursive: true, mode: 0o700 });
   secureDataFolder(dataDir);
@@ -226,6 +229,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     await app?.close();
     await realtime?.close();
     store.close();
+    lock.release();
   };
   try {
     await seedStore(store, now());
