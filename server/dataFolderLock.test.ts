@@ -17,7 +17,7 @@ const onDisk = () =>
 test("a second service on a folder in use refuses to start before it touches anything; a dead one's lock is taken over", async () => {
   const first = await startServiceProcess(dataDir);
   const app = databaseClient(first);
-  await app.merge("lock", { acknowledged: 1 });
+  await app.merge("delivery_partners/7", { status: 1 });
   const before = onDisk();
 
   await assert.rejects(startServiceProcess(dataDir), (error: Error) => {
@@ -32,7 +32,7 @@ test("a second service on a folder in use refuses to start before it touches any
   const second = await startServiceProcess(dataDir);
   const client = databaseClient(second);
   try {
-    assert.deepEqual(await client.waitFor("lock", Boolean), { acknowledged: 1 });
+    assert.equal((await client.waitFor<{ status: number }>("delivery_partners/7", Boolean))?.status, 1);
   } finally {
     await client.close();
     await second.stop("SIGTERM");

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     host: process.env.DELIVERY_HOST?.trim() || DEV_HOST,
     dataDir: process.env.DELIVERY_DATA_DIR?.trim() || join(repositoryRoot, "data"),
     webRoot,
+    databaseRules: process.env.DELIVERY_DATABASE_RULES?.trim() || undefined,
   });
   const hasApp = service.webRoot !== undefined && existsSync(join(service.webRoot, "index.html"));
   console.log(

@@ -32,6 +32,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** How long a request's headers and body may take to arrive. */
   requestTimeoutMs?: number;
+  /** The realtime database's rules file, when not the one shipped. */
+  databaseRules?: string;
 }
 
 /** Read access to the records, for tests and tools. */
@@ -233,7 +235,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   };
   try {
     await seedStore(store, now());
-    realtime = await startRealtimeDatabase({ host, port: options.databasePort ?? DEV_DATABASE_PORT, dataDir, quiet });
+    const databasePort = options.databasePort ?? DEV_DATABASE_PORT;
+    realtime = await startRealtimeDatabase({ host, port: databasePort, dataDir, quiet, rulesFile: options.databaseRules });
     const dispatch = createDispatch(store, realtime, now);
     await reconcileRealtime(store, realtime);
     const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;

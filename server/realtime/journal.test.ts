@@ -4,7 +4,7 @@ import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync, writeS
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, describe, test } from "node:test";
-import { databaseClient, post, startServiceProcess } from "../testing";
+import { databaseClient, OPEN_DATABASE_RULES, post, startServiceProcess } from "../testing";
 
 /** A small disk of its own, where root may mount one; undefined elsewhere. */
 function smallDisk(megabytes: number): string | undefined {
@@ -47,7 +47,7 @@ describe("a full disk", { skip: disk ? false : "needs root to mount a small tmpf
   test("fails the write it cannot journal whole; the service stays up, answers reads, says why, and keeps every acknowledged write", async () => {
     const dataDir = join(disk as string, "data");
     mkdirSync(dataDir);
-    const service = await startServiceProcess(dataDir);
+    const service = await startServiceProcess(dataDir, { DELIVERY_DATABASE_RULES: OPEN_DATABASE_RULES });
     const client = databaseClient(service);
     const acknowledged: string[] = [];
     const value = "v".repeat(1000);
@@ -77,13 +77,13 @@ describe("a full disk", { skip: disk ? false : "needs root to mount a small tmpf
     }
 
     await assert.rejects(
-      startServiceProcess(dataDir),
+      startServiceProcess(dataDir, { DELIVERY_DATABASE_RULES: OPEN_DATABASE_RULES }),
       /Cannot write the realtime database's snapshot .*no space left on the disk/,
     );
     assert.equal(existsSync(join(dataDir, "realtime.json.tmp")), false);
 
     rmSync(filler);
-    const restarted = await startServiceProcess(dataDir);
+    const restarted = await startServiceProcess(dataDir, { DELIVERY_DATABASE_RULES: OPEN_DATABASE_RULES });
     const after = databaseClient(restarted);
     try {
       const kept = await after.waitFor<Record<string, string>>("disk", Boolean);

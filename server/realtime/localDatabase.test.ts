@@ -5,7 +5,15 @@ import { join } from "node:path";
 import { after, describe, test } from "node:test";
 import Database from "better-sqlite3";
 import WebSocket from "ws";
-import { appHeaders, databaseClient, post, startServiceProcess, startTestService, type ServiceProcess } from "../testing";
+import {
+  appHeaders,
+  databaseClient,
+  OPEN_DATABASE_RULES,
+  post,
+  startServiceProcess,
+  startTestService,
+  type ServiceProcess,
+} from "../testing";
 
 type Entry = Record<string, unknown>;
 interface OrderLine {
@@ -100,7 +108,7 @@ describe("frames a client sends", () => {
 
 describe("what the database sends", () => {
   test("a value larger than any one client message still reaches a listener whole", async () => {
-    const service = await startTestService({ dataDir: freshDataDir() });
+    const service = await startTestService({ dataDir: freshDataDir(), databaseRules: OPEN_DATABASE_RULES });
     const writer = databaseClient(service);
     const reader = databaseClient(service);
     try {

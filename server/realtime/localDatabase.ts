@@ -1,5 +1,6 @@
 // The local realtime database: firebase-server in a supervised child process behind a checking proxy,
 // its content journaled on disk, and the service's own firebase client that writes it.
+import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline, ref, update } from "firebase/database";
@@ -24,6 +25,9 @@ export interface LocalDatabase {
   close(): Promise<void>;
 }
 
+/** The database's rules, shipped for deployers and enforced here alike. */
+export const RULES_FILE = join(__dirname, "..", "..", "database.rules.json");
+
 let clientCount = 0;
 
 export async function startRealtimeDatabase(options: {
@@ -31,6 +35,8 @@ export async function startRealtimeDatabase(options: {
   port: number;
   dataDir: string;
   quiet: boolean;
+  /** The rules every client but the service is held to. */
+  rulesFile?: string;
 }): Promise<LocalDatabase> {
   const say = (line: string) => {
     if (!options.quiet) console.error(line.trimEnd());
@@ -38,7 +44,9 @@ export async function startRealtimeDatabase(options: {
   const journal = new Journal(join(options.dataDir, "realtime.json"), join(options.dataDir, "realtime.journal"), {
     onProblem: say,
   });
-  const supervisor = superviseDatabase(journal, say);
+  // the service's own client signs in with it and writes past the rules, as the backend's administrator does
+  const serviceToken = randomBytes(32).toString("base64url");
+  const supervisor = superviseDatabase(journal, { rulesFile: options.rulesFile ?? RULES_FILE, serviceToken }, say);
   const stopDatabase = async () => {
     await supervisor.stop();
     await journal.close();
@@ -66,7 +74,7 @@ export async function startRealtimeDatabase(options: {
   const db = getDatabase(app);
   // through the proxy like every client, so the service's own writes are journaled the same way
   const isAnyAddress = options.host === "0.0.0.0" || options.host === "::";
-  connectDatabaseEmulator(db, isAnyAddress ? "127.0.0.1" : options.host, proxy.port);
+  connectDatabaseEmulator(db, isAnyAddress ? "127.0.0.1" : options.host, proxy.port, { mockUserToken: serviceToken });
 
   return {
     host,

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { increment, onValue, ref, serverTimestamp, set, setWithPriority, update } from "firebase/database";
 import WebSocket from "ws";
-import { databaseClient, post, startServiceProcess, startTestService, type TestService } from "../testing";
+import { databaseClient, OPEN_DATABASE_RULES, post, startServiceProcess, startTestService, type TestService } from "../testing";
 
 interface Answer {
   s: string;
@@ -87,7 +87,7 @@ describe("an upgrade to the database port", () => {
 
 describe("writes the database cannot hold", () => {
   let service: TestService;
-  before(async () => (service = await startTestService()));
+  before(async () => (service = await startTestService({ databaseRules: OPEN_DATABASE_RULES })));
   after(() => service.stop());
 
   test("paths past the database's depth or length, joined from every part of the write, are answered too_big", async () => {
@@ -153,7 +153,7 @@ describe("writes the database cannot hold", () => {
 
 describe("the order of writes", () => {
   let service: TestService;
-  before(async () => (service = await startTestService()));
+  before(async () => (service = await startTestService({ databaseRules: OPEN_DATABASE_RULES })));
   after(() => service.stop());
 
   test("a set and the update sent right after it apply in the order sent", async () => {

@@ -9,15 +9,21 @@ const START_MS = 10_000;
 const RETRY_MS = 1000;
 
 /** Keeps one database process running, restarted from the journaled content whenever it ends. */
-export function superviseDatabase(journal: Journal, onOutput: (line: string) => void) {
+export function superviseDatabase(
+  journal: Journal,
+  access: { rulesFile: string; serviceToken: string },
+  onOutput: (line: string) => void,
+) {
   let child: ChildProcess | undefined;
   let ready: Promise<number>;
   let isStopping = false;
 
   const start = (isRestart: boolean) => {
     if (isRestart && !foldsJournal()) return;
-    const process = fork(CHILD, [journal.snapshotFile], {
+    const process = fork(CHILD, [journal.snapshotFile, access.rulesFile], {
       execArgv: ["--require", require.resolve("tsx/cjs")],
+      // not an argument, which every user of the machine can list
+      env: { ...globalThis.process.env, DELIVERY_DATABASE_SERVICE_TOKEN: access.serviceToken },
       stdio: ["ignore", "pipe", "pipe", "ipc"],
     });
     child = process;
