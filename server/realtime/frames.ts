@@ -203,9 +203,12 @@ export function checkClientMessage(text: string): Verdict {
   }
 }
 
-/** Only these request targets reach the database: the firebase client's "/.ws?ns=...&v=5", or the root. */
+/**
+ * Only these request targets reach the database: the firebase client's "/.ws?ns=...&v=5&p=<app id>", or the
+ * root. Once the path is fixed, no query can name another address.
+ */
 export function isDatabaseTarget(url: string | undefined): boolean {
-  return url !== undefined && /^\/(\.ws)?(\?[\w.~%&=+-]*)?$/.test(url);
+  return url !== undefined && /^\/(\.ws)?(\?[\x21-\x7e]*)?$/.test(url);
 }
 
 /** The answer to a write that is not forwarded, as the database words a failed one. */

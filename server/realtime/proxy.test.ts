@@ -75,7 +75,9 @@ describe("an upgrade to the database port", () => {
       for (const target of ["http://x/", "*", "ws://127.0.0.1/", "//elsewhere/.ws", "/../.ws", "/.ws?ns=a b"]) {
         assert.equal(await statusLineFor(target), "HTTP/1.1 400 Bad Request", target);
       }
-      assert.match(await statusLineFor("/.ws?ns=delivery-local&v=5"), /^HTTP\/1.1 101/);
+      for (const target of ["/.ws?ns=delivery-local&v=5", "/.ws?v=5&p=1:22:web:ab&ns=delivery-local&ls=x", "/"]) {
+        assert.match(await statusLineFor(target), /^HTTP\/1.1 101/, target);
+      }
       assert.equal((await post(service, "deliver/deliverdashboard", { user_id: 7 })).body.status, 1);
       assert.equal(service.errors(), "");
     } finally {
