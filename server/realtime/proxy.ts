@@ -23,7 +23,7 @@ import type { Write } from "./tree";
 import { UnreadBytes } from "./unreadBytes";
 
 /** What a client may have on its way to the database while the database process starts or a put is answered. */
-const MAX_QUEUED_CHARS = CLIENT_MESSAGE_BOUNDS.chars;
+const MAX_QUEUED_CHARS = 4 * CLIENT_MESSAGE_BOUNDS.chars;
 /** A client that does not read its answers is cut off once this much waits for it... */
 const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 /** ...and the clients with the most waiting once this much waits for all of them together. */
