@@ -45,25 +45,32 @@ function attack(databaseHost: string): () => void {
   };
 }
 
+/** Updates one after another for a round; a stall left at the round's end counts to its end. */
+async function updatesFor(client: ReturnType<typeof databaseClient>, into: number[]): Promise<void> {
+  let status = 0;
+  const end = performance.now() + ROUND_MS;
+  while (performance.now() < end) {
+    const start = performance.now();
+    const isDone = await Promise.race([
+      client.merge("delivery_partners/7", { status: (status = 1 - status) }).then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), end - start)),
+    ]);
+    if (!isDone) return;
+    into.push(performance.now() - start);
+  }
+}
+
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-attack-bench-"));
   const service = await startServiceProcess(dataDir);
   const client = databaseClient(service);
   const times = { quiet: [] as number[], attacked: [] as number[] };
-  let status = 0;
-  const updatesFor = async (into: number[]) => {
-    for (const end = performance.now() + ROUND_MS; performance.now() < end;) {
-      const start = performance.now();
-      await client.merge("delivery_partners/7", { status: (status = 1 - status) });
-      into.push(performance.now() - start);
-    }
-  };
   try {
-    await updatesFor([]);
+    await updatesFor(client, []);
     for (let round = 0; round < ROUNDS; round++) {
-      await updatesFor(times.quiet);
+      await updatesFor(client, times.quiet);
       const stop = attack(service.databaseHost);
-      await updatesFor(times.attacked);
+      await updatesFor(client, times.attacked);
       stop();
     }
   } finally {
@@ -71,16 +78,19 @@ async function main() {
     await service.stop("SIGTERM");
     rmSync(dataDir, { recursive: true, force: true });
   }
-  const quiet = median(times.quiet);
-  const attacked = median(times.attacked);
-  const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)];
+  // the time the rounds took per update answered, so that the stalls of a cut client count
+  const perUpdate = (values: number[]) => (ROUNDS * ROUND_MS) / Math.max(values.length, 1);
+  const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? 0;
+  const described = (values: number[]) =>
+    `${milliseconds(perUpdate(values))} an update (${values.length.toLocaleString("en")} in ${milliseconds(ROUNDS * ROUND_MS)}; median ${milliseconds(median(values))}, p99 ${milliseconds(p99(values))})`;
+  const ratio = perUpdate(times.attacked) / perUpdate(times.quiet);
   reportRow({
     measure: "database update answered, attacker sending a deep or wide merge a second",
-    baseline: `no attacker: median ${milliseconds(quiet)}, p99 ${milliseconds(p99(times.quiet))}`,
-    figure: `median ${milliseconds(attacked)}, p99 ${milliseconds(p99(times.attacked))}; ${times.attacked.length} updates`,
-    ratio: attacked / quiet,
+    baseline: `no attacker: ${described(times.quiet)}`,
+    figure: described(times.attacked),
+    ratio,
     goal: "at most 2×",
-    isMet: attacked <= 2 * quiet,
+    isMet: ratio <= 2,
   });
 }
 
