@@ -116,10 +116,14 @@ function checkMerge(path: string, data: unknown): ValueCheck {
     const check = checkValue(data[key], sizeOf([...segmentsOf(path), ...segments]));
     if (check !== "ok") return check;
   }
-  const sorted = keys.map((key) => segmentsOf(key).join("/")).sort();
-  const isNested = sorted.some(
-    (key, index) => index > 0 && (key === sorted[index - 1] || key.startsWith(`${sorted[index - 1]}/`)),
-  );
+  const paths = keys.map(segmentsOf);
+  const named = new Set<string>();
+  for (const segments of paths) {
+    const path = segments.join("/");
+    if (named.has(path)) return "malformed";
+    named.add(path);
+  }
+  const isNested = paths.some((segments) => segments.some((_, end) => end > 0 && named.has(segments.slice(0, end).join("/"))));
   return isNested ? "malformed" : "ok";
 }
 

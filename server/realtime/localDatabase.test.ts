@@ -65,6 +65,10 @@ describe("frames a client sends", () => {
     ["a path with a forbidden character", ['{"t":"d","d":{"r":1,"a":"m","b":{"p":"orders/7.1","d":{"a":1}}}}']],
     ["a merge of a value that is not a record", ['{"t":"d","d":{"r":1,"a":"m","b":{"p":"orders/7","d":5}}}']],
     ["a merge of a path inside another", ['{"t":"d","d":{"r":1,"a":"m","b":{"p":"x","d":{"a":1,"a/b":2}}}}']],
+    [
+      "a merge of a path inside another, a key sorted between",
+      ['{"t":"d","d":{"r":1,"a":"m","b":{"p":"x","d":{"a":1,"a-b":2,"a/b":3}}}}'],
+    ],
     ["a put with a key the database refuses", ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"x","d":{"a$":1}}}}']],
     ["an unknown action", ['{"t":"d","d":{"r":1,"a":"zz","b":{}}}']],
     ["a binary frame", [Buffer.from([1, 2, 3])]],
