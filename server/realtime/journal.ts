@@ -85,6 +85,8 @@ export class Journal {
   private flushing: Waiting[] | undefined;
   private isFull = false;
   private lastTry = 0;
+  /** A fold that failed is not tried again at every flush. */
+  private lastFoldTry = 0;
   private idle: (() => void)[] = [];
 
   /** Loads the snapshot with the journal replayed into it, and folds them into a fresh snapshot. */
@@ -167,12 +169,13 @@ export class Journal {
       if (error) this.options.onProblem(`The realtime database could not flush its journal: ${error.message}`);
       for (const done of group) done(!error);
       if (this.unflushed.length > 0) return this.flush();
-      if (this.size > FOLD_AFTER_BYTES) this.foldOrSay();
+      if (this.size > FOLD_AFTER_BYTES && Date.now() - this.lastFoldTry > FULL_RETRY_MS) this.foldOrSay();
       this.idle.splice(0).forEach((resolve) => resolve());
     });
   }
 
   private foldOrSay(): void {
+    this.lastFoldTry = Date.now();
     try {
       this.fold();
     } catch (error) {
