@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline } from "firebase/database";
-import { startRealtimeDatabase } from "../server/realtime";
+import { startRealtimeDatabase } from "../server/realtime/localDatabase";
 import { pathOf } from "../shared/databasePaths";
 import { deferredDatabase } from "./deferredDatabase";
 import { firebaseDatabase } from "./firebaseDatabase";
@@ -38,9 +38,13 @@ async function deferredSubject(): Promise<Subject> {
   return { ...memory, app: deferredDatabase(() => new Promise((resolve) => setTimeout(() => resolve(memory.app), 20))) };
 }
 
+// The port's contract on paths of its own, so under rules that let it write there; the app's roads run under
+// the shipped rules in the browser tests.
+const rulesFile = join(__dirname, "..", "server", "fixtures", "openDatabaseRules.json");
+
 async function firebaseSubject(): Promise<Subject> {
   const dataDir = mkdtempSync(join(tmpdir(), "realtime-contract-"));
-  let server = await startRealtimeDatabase({ host: "127.0.0.1", port: 0, dataDir, quiet: true });
+  let server = await startRealtimeDatabase({ host: "127.0.0.1", port: 0, dataDir, quiet: true, rulesFile });
   const [host, port] = server.host.split(":");
   const app = initializeApp(
     { databaseURL: "https://delivery-local.firebaseio.com", projectId: "delivery-local" },
@@ -54,7 +58,7 @@ async function firebaseSubject(): Promise<Subject> {
     // the database stops and starts again on the same port, as when the service restarts
     cutConnection: () => server.close(),
     async restoreConnection() {
-      server = await startRealtimeDatabase({ host, port: Number(port), dataDir, quiet: true });
+      server = await startRealtimeDatabase({ host, port: Number(port), dataDir, quiet: true, rulesFile });
     },
     async close() {
       goOffline(db);

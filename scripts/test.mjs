@@ -5,10 +5,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureChromium, ensureDependencies, root, run } from "./setup.mjs";
 
-// Node 20's test runner finds only .js files by itself, so the TypeScript ones are listed.
+// Node 20's test runner finds only .js files by itself, so the TypeScript ones are listed, subfolders too.
 const testFiles = (folder) =>
-  readdirSync(join(root, folder))
-    .filter((name) => name.endsWith(".test.ts"))
+  readdirSync(join(root, folder), { recursive: true })
+    .filter((name) => name.endsWith(".test.ts") && !name.includes("node_modules"))
     .map((name) => `${folder}/${name}`);
 
 ensureDependencies();

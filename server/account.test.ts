@@ -133,6 +133,18 @@ describe("profile", () => {
     assert.deepEqual(loaded.body, { message: "Success", result: { ...values, profile_picture: "" } });
   });
 
+  test("a field that is not text is refused and nothing is saved", async () => {
+    for (const value of [7, null, { name: "Sam" }, ["Sam"]]) {
+      const answer = await post(service, "deliver/editProfile", { id: 7, first_name: "Sam", last_name: value });
+      assert.deepEqual(
+        [answer.code, answer.body],
+        [400, { status: 0, message: "last_name must be text" }],
+        JSON.stringify(value),
+      );
+    }
+    assert.notEqual(service.store.partner(7)?.first_name, "Sam");
+  });
+
   test("an empty address is refused and nothing is saved", async () => {
     const answer = await postForm(service, "deliver/editProfile", "first_name=Sam&email=&id=7");
     assert.equal(answer.body.status, 0);

@@ -168,7 +168,7 @@ describe("every answer", () => {
     assert.equal(jsonOf(answer).status, 0);
   });
 
-  test("text that is not valid UTF-8 is refused with 400 and nothing is stored", async () => {
+  test("text that is not valid UTF-8, or nested past reason, is refused with 400 and nothing is stored", async () => {
     const rows: [string, Buffer | string, string][] = [
       [
         "JSON with a byte that is not UTF-8",
@@ -176,6 +176,7 @@ describe("every answer", () => {
         "application/json",
       ],
       ["JSON with a lone surrogate escape", '{"id":7,"first_name":"Jos\\ud800"}', "application/json"],
+      ["JSON nested 60 KB deep", `{"id":7,"first_name":${"[".repeat(30_000)}${"]".repeat(30_000)}}`, "application/json"],
       ["a form with a broken escape", "id=7&first_name=Jos%zz", "application/x-www-form-urlencoded"],
       ["a form with a cut UTF-8 sequence", "id=7&first_name=Jos%C3", "application/x-www-form-urlencoded"],
       ["a form with an escaped surrogate", "id=7&first_name=Jos%ED%A0%80", "application/x-www-form-urlencoded"],

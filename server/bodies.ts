@@ -9,10 +9,21 @@ export class UnreadableBody extends Error {
 // A UTF-16 half without its other half, as a JSON escape can produce.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-function hasLoneSurrogate(value: unknown): boolean {
-  if (typeof value === "string") return loneSurrogate.test(value);
-  if (value === null || typeof value !== "object") return false;
-  return Object.entries(value).some(([key, child]) => loneSurrogate.test(key) || hasLoneSurrogate(child));
+/** No answer of the app nests this deep; a deeper body would only cost the stack of whoever walks it. */
+const MAX_BODY_DEPTH = 32;
+
+/** Refuses text with a lone UTF-16 half anywhere in it, and nesting beyond the bound. */
+function checkJsonValue(value: unknown, depth = 0): void {
+  if (typeof value === "string") {
+    if (loneSurrogate.test(value)) throw new UnreadableBody("The request is not valid UTF-8 text");
+    return;
+  }
+  if (value === null || typeof value !== "object") return;
+  if (depth >= MAX_BODY_DEPTH) throw new UnreadableBody("The request is nested too deeply");
+  for (const [key, child] of Object.entries(value)) {
+    checkJsonValue(key);
+    checkJsonValue(child, depth + 1);
+  }
 }
 
 function textOf(body: Buffer): string {
@@ -28,7 +39,7 @@ export function parseJsonBody(body: Buffer): unknown {
     if (error instanceof UnreadableBody) throw error;
     throw new UnreadableBody("The request is not valid JSON");
   }
-  if (hasLoneSurrogate(value)) throw new UnreadableBody("The request is not valid UTF-8 text");
+  checkJsonValue(value);
   return value;
 }
 

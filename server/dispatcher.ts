@@ -3,7 +3,7 @@
 import { DEMO_PARTNER } from "../shared/devDefaults";
 import { catalogueOrder } from "./catalogue";
 import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "./orderStatus";
-import type { Json, RealtimeDatabase } from "./realtime";
+import type { Json, LocalDatabase } from "./realtime/localDatabase";
 import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";
 import type { NewOrder, OrderRecord, Seat, Store } from "./store";
 
@@ -21,7 +21,7 @@ export interface Dispatch {
   orders(partnerId: number): OrderRecord[];
 }
 
-export function createDispatch(store: Store, realtime: RealtimeDatabase, now: () => number): Dispatch {
+export function createDispatch(store: Store, realtime: LocalDatabase, now: () => number): Dispatch {
   const requirePartner = (partnerId: number) => {
     if (!store.partner(partnerId)) throw new DispatchRefusal(`No delivery partner ${partnerId}`);
   };
@@ -91,7 +91,7 @@ export function recordDuty(store: Store, partnerId: number, status: 0 | 1, time:
   else store.endDuty(partnerId, time);
 }
 
-async function publishOrder(realtime: RealtimeDatabase, order: OrderRecord): Promise<void> {
+async function publishOrder(realtime: LocalDatabase, order: OrderRecord): Promise<void> {
   await Promise.all([
     realtime.merge(orderPath(order.partner_id, order.id), orderEntry(order)),
     realtime.merge(seatPath(order.customer_id, order.id), { ...seatEntry(order) }),
@@ -106,7 +106,7 @@ const differs = (entry: Json | undefined, fields: Record<string, Json>) =>
  * lost snapshot) lacks the demo duty entry and the published orders, and a crash between a record and its
  * realtime write leaves an old status, seat or duty lock. What only the app writes (is_view, duty) stays.
  */
-export async function reconcileRealtime(store: Store, realtime: RealtimeDatabase): Promise<void> {
+export async function reconcileRealtime(store: Store, realtime: LocalDatabase): Promise<void> {
   const writes: Promise<void>[] = [];
   const orders = store.publishedOrders();
   const partnerIds = new Set([DEMO_PARTNER.id, ...orders.map((order) => order.partner_id)]);

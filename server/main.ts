@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     dataDir: process.env.DELIVERY_DATA_DIR?.trim() || join(repositoryRoot, "data"),
     webRoot,
     shouldLogRequests: log.shouldLogRequests,
+    databaseRules: process.env.DELIVERY_DATABASE_RULES?.trim() || undefined,
   });
   const hasApp = service.webRoot !== undefined && existsSync(join(service.webRoot, "index.html"));
   console.log(

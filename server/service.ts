@@ -8,9 +8,10 @@ import { DEMO_PARTNER, DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "../
 import { parseFormBody, parseJsonBody, UnreadableBody } from "./bodies";
 import type { ServiceContext } from "./context";
 import { credentialCheck, credentialsFromEnvironment, type AppCredentials } from "./credentials";
+import { lockDataFolder } from "./dataFolderLock";
 import { createDispatch, reconcileRealtime, type Dispatch } from "./dispatcher";
 import { MAX_PICTURE_BYTES, PROFILE_IMAGES } from "./pictures";
-import { startRealtimeDatabase, type RealtimeDatabase } from "./realtime";
+import { startRealtimeDatabase, type LocalDatabase } from "./realtime/localDatabase";
 import { logRequests } from "./requestLog";
 import { accountRoutes } from "./routes/account";
 import { devRoutes, refuseUnlessLoopback } from "./routes/dev";
@@ -35,6 +36,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** How long a request's headers and body may take to arrive. */
   requestTimeoutMs?: number;
+  /** The realtime database's rules file, when not the one shipped. */
+  databaseRules?: string;
 }
 
 /** Read access to the records, for tests and tools. */
@@ -225,21 +228,25 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const outboxDir = join(dataDir, "outbox");
   const imagesDir = join(dataDir, "images");
   const webRoot = options.webRoot && resolve(options.webRoot);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const lock = lockDataFolder(dataDir);
   mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
   mkdirSync(join(imagesDir, PROFILE_IMAGES), { recursive: true, mode: 0o700 });
   secureDataFolder(dataDir);
 
   const store = new Store(join(dataDir, "delivery.sqlite"));
-  let realtime: RealtimeDatabase | undefined;
+  let realtime: LocalDatabase | undefined;
   let app: FastifyInstance | undefined;
   const closeAll = async () => {
     await app?.close();
     await realtime?.close();
     store.close();
+    lock.release();
   };
   try {
     await seedStore(store, now());
-    realtime = await startRealtimeDatabase({ host, port: options.databasePort ?? DEV_DATABASE_PORT, dataDir, quiet });
+    const databasePort = options.databasePort ?? DEV_DATABASE_PORT;
+    realtime = await startRealtimeDatabase({ host, port: databasePort, dataDir, quiet, rulesFile: options.databaseRules });
     const dispatch = createDispatch(store, realtime, now);
     await reconcileRealtime(store, realtime);
     const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;

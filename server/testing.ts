@@ -55,8 +55,11 @@ export interface ServiceProcess {
   stop(signal: NodeJS.Signals): Promise<void>;
 }
 
+/** Rules that let any client write anywhere: for tests of the database's workings, not of its rules. */
+export const OPEN_DATABASE_RULES = join(__dirname, "fixtures", "openDatabaseRules.json");
+
 /** The service as `npm run service` runs it, on free ports, over the given data folder. */
-export function startServiceProcess(dataDir: string): Promise<ServiceProcess> {
+export function startServiceProcess(dataDir: string, environment: Record<string, string> = {}): Promise<ServiceProcess> {
   // node itself rather than the tsx command, which would take the signals in its place
   const child = spawn(process.execPath, ["--require", require.resolve("tsx/cjs"), "server/main.ts"], {
     cwd: resolve(__dirname, ".."),
@@ -66,6 +69,7 @@ export function startServiceProcess(dataDir: string): Promise<ServiceProcess> {
       DELIVERY_DATABASE_PORT: "0",
       DELIVERY_DATA_DIR: dataDir,
       DELIVERY_WEB_ROOT: join(dataDir, "none"),
+      ...environment,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

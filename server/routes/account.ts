@@ -106,6 +106,9 @@ export async function accountRoutes(app: FastifyInstance, context: ServiceContex
     const partner = findPartner(store, fields.id);
     if (!partner) return refuseUnknownPartner(reply);
     const profile = profileOf(partner);
+    // a field left out stays as it is; one that is not text is a mistake of the sender, not a change to skip
+    const notText = profileFieldNames.find((name) => fields[name] !== undefined && readText(fields[name]) === undefined);
+    if (notText) return refuse(reply, 400, `${notText} must be text`);
     for (const name of profileFieldNames) profile[name] = readText(fields[name]) ?? profile[name];
     profile.email = profile.email.trim();
     if (!profile.email) return refuse(reply, 400, "E-mail address can't be empty");

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { onChildAdded, onChildChanged, onChildRemoved, onValue, ref, type DataSnapshot } from "firebase/database";
 import WebSocket from "ws";
-import { databaseClient, startTestService, type TestService } from "./testing";
+import { databaseClient, OPEN_DATABASE_RULES, startTestService, type TestService } from "../testing";
 
 type Value = unknown;
 
@@ -57,7 +57,7 @@ function rawListener(service: TestService) {
 describe("the database port sends each connection what changed", () => {
   let service: TestService;
   before(async () => {
-    service = await startTestService();
+    service = await startTestService({ databaseRules: OPEN_DATABASE_RULES });
   });
   after(() => service.stop());
 

@@ -1,8 +1,8 @@
 // npm run dispatch -- <command>: plays the food service against a running local service.
-import { DEV_HOST, DEV_SERVICE_PORT } from "../shared/devDefaults";
-import { credentialsFromEnvironment } from "./credentials";
+import { DEV_HOST, DEV_SERVICE_PORT } from "../../shared/devDefaults";
+import { credentialsFromEnvironment } from "../credentials";
 import { parseDispatchCommand } from "./dispatchCommand";
-import { STATUS_LIST } from "./orderStatus";
+import { STATUS_LIST } from "../orderStatus";
 
 const usage = `Usage: npm run dispatch -- <command> [arguments] [--partner <id>]
 

@@ -5,7 +5,15 @@ import { join } from "node:path";
 import { after, describe, test } from "node:test";
 import Database from "better-sqlite3";
 import WebSocket from "ws";
-import { appHeaders, databaseClient, post, startServiceProcess, startTestService, type ServiceProcess } from "./testing";
+import {
+  appHeaders,
+  databaseClient,
+  OPEN_DATABASE_RULES,
+  post,
+  startServiceProcess,
+  startTestService,
+  type ServiceProcess,
+} from "../testing";
 
 type Entry = Record<string, unknown>;
 interface OrderLine {
@@ -57,11 +65,15 @@ describe("frames a client sends", () => {
     ["a path with a forbidden character", ['{"t":"d","d":{"r":1,"a":"m","b":{"p":"orders/7.1","d":{"a":1}}}}']],
     ["a merge of a value that is not a record", ['{"t":"d","d":{"r":1,"a":"m","b":{"p":"orders/7","d":5}}}']],
     ["a merge of a path inside another", ['{"t":"d","d":{"r":1,"a":"m","b":{"p":"x","d":{"a":1,"a/b":2}}}}']],
+    [
+      "a merge of a path inside another, a key sorted between",
+      ['{"t":"d","d":{"r":1,"a":"m","b":{"p":"x","d":{"a":1,"a-b":2,"a/b":3}}}}'],
+    ],
     ["a put with a key the database refuses", ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"x","d":{"a$":1}}}}']],
     ["an unknown action", ['{"t":"d","d":{"r":1,"a":"zz","b":{}}}']],
     ["a binary frame", [Buffer.from([1, 2, 3])]],
     ["a frame over 64 KiB", ["x".repeat(70_000)]],
-    ["more frames announced than a message may have", ["999"]],
+    ["more frames announced than a message may have", ["9999"]],
     ["a message over 1 MiB in announced frames", ["64", ...Array.from({ length: 20 }, () => "y".repeat(60_000))]],
   ];
 
@@ -100,7 +112,7 @@ describe("frames a client sends", () => {
 
 describe("what the database sends", () => {
   test("a value larger than any one client message still reaches a listener whole", async () => {
-    const service = await startTestService({ dataDir: freshDataDir() });
+    const service = await startTestService({ dataDir: freshDataDir(), databaseRules: OPEN_DATABASE_RULES });
     const writer = databaseClient(service);
     const reader = databaseClient(service);
     try {

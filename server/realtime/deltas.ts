@@ -1,17 +1,11 @@
 // firebase-server pushes a listener the whole value at its path on every change; the real database sends
 // only what changed. Per client connection this keeps the last whole value the client was sent for each
 // path it listens to, and turns the next whole value into a merge of the top-level children that changed.
-import { setKey, type Json, type Records } from "./realtimeTree";
+import type { Listen } from "./frames";
+import { setKey, type Json, type Records } from "./tree";
 
 /** More listened paths than this on one connection are passed on whole, so what is kept stays bounded. */
 const MAX_KEPT_PATHS = 1000;
-
-/** A listen or unlisten of the client, as its message names it. */
-export interface Listen {
-  path: string;
-  /** A query with a filter or an order: its view holds a part of the value, which a merge cannot keep right. */
-  isFiltered: boolean;
-}
 
 export type Outgoing = { kind: "as-is" } | { kind: "replace"; text: string } | { kind: "nothing" };
 

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { applyWrite, asRecords, valueAt, type Json, type Write } from "./realtimeTree";
+import { applyWrite, asRecords, valueAt, type Json, type Write } from "./tree";
 
 describe("the service's copy of the realtime content", () => {
   const order = { id: 2, is_view: 1, items: [{ menu_name: "Fries", quantity: 1 }] };

@@ -1,0 +1,196 @@
+// The local realtime database in a process of its own, started and restarted by the service
+// (localDatabase.ts), so that nothing that kills firebase-server takes the service with it.
+// Arguments: the snapshot file to start from and the rules file. Reports its port over IPC; ends with its parent.
+import { readFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type WebSocket from "ws";
+import { DATABASE_NAMESPACE } from "../../shared/devDefaults";
+
+export interface ChildReady {
+  port: number;
+}
+
+type Callback = (...args: never[]) => unknown;
+interface Reference {
+  on(event: string, callback: Callback, ...rest: unknown[]): Callback;
+  off(event: string, callback: Callback): void;
+}
+interface Rules {
+  readonly rules: unknown;
+  with(changes: { rules: unknown }): Rules;
+}
+interface InternalConnection {
+  onDataUpdate_(path: string, data: unknown, isMerge: boolean, tag: undefined): void;
+  outstandingPuts_: (
+    { action: string; request: { p: string; d: unknown }; onComplete?: (status: string, data: unknown) => void } | undefined
+  )[];
+  outstandingPutCount_: number;
+  putInternal(action: string, path: string, data: unknown, onComplete?: (status: string, data: unknown) => void): void;
+}
+interface FirebaseServerInternals {
+  wss: WebSocket.Server;
+  baseRef: Reference & { _delegate: { _repo: { persistentConnection_: InternalConnection } } };
+  /** The credential firebase-server answers as an administrator's. */
+  authSecret?: string;
+  /** The rules and firebase-server's own copy of the data they are checked against. */
+  targaryen: Rules;
+  setRules(rules: unknown): void;
+}
+type FirebaseServerConstructor = new (options: { server: Server }, name: string, data: unknown) => FirebaseServerInternals;
+// Its own type declarations pull in an old @types/node, so it is typed here by what we use.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const FirebaseServer = require("firebase-server") as FirebaseServerConstructor;
+
+interface Listening {
+  /** The path and query of the listen, as the client names them again in its unlisten. */
+  key: string;
+  ref: Reference;
+  event: string;
+  callback: Callback;
+}
+
+interface ClientMessage {
+  action: string;
+  body: { p?: unknown; q?: unknown; cred?: unknown };
+}
+
+/** The action and body of a client's message; the proxy has checked it and sends it whole. */
+function messageOf(data: unknown): ClientMessage | undefined {
+  try {
+    const message = JSON.parse(String(data)) as { t?: unknown; d?: { a?: unknown; b?: ClientMessage["body"] } };
+    if (message?.t !== "d" || typeof message.d?.a !== "string") return undefined;
+    return { action: message.d.a, body: message.d.b ?? {} };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The listen or unlisten a message asks for, by the key the client names it with again in its unlisten. */
+function listenOf(message: ClientMessage | undefined): { key: string; isListen: boolean } | undefined {
+  if (!message || !["q", "l", "n"].includes(message.action)) return undefined;
+  return { key: JSON.stringify([message.body.p, message.body.q ?? null]), isListen: message.action !== "n" };
+}
+
+/** Runs around firebase-server's own handling of each message of a connection, which is synchronous. */
+type AroundMessage = (socket: WebSocket, message: ClientMessage | undefined, handle: () => void) => void;
+
+function aroundEveryMessage(database: FirebaseServerInternals, around: AroundMessage[]): void {
+  database.wss.on("connection", (socket: WebSocket) => {
+    const emit = socket.emit;
+    socket.emit = function (this: WebSocket, event: string | symbol, ...args: unknown[]) {
+      if (event !== "message") return emit.call(this, event, ...args);
+      const message = messageOf(args[0]);
+      let result = false;
+      const handle = around.reduceRight<() => void>(
+        (next, step) => () => step(socket, message, next),
+        () => (result = emit.call(this, event, ...args)),
+      );
+      handle();
+      return result;
+    };
+  });
+}
+
+/**
+ * firebase-server never takes a listener off: not on an unlisten, not when its client leaves. Each listen a
+ * client ever made would go on costing the whole value at its path on every change, and a partner on a bad
+ * network makes a new connection with all its listens each time. Here the listeners a connection's listens
+ * add are noted, and taken off at its unlisten or when it closes.
+ */
+function takeListenersOff(database: FirebaseServerInternals): AroundMessage {
+  const reference = Object.getPrototypeOf(database.baseRef) as Reference;
+  const on = reference.on;
+  let noting: { key: string; into: Listening[] } | undefined;
+  reference.on = function (this: Reference, event, callback, ...rest) {
+    if (noting) noting.into.push({ key: noting.key, ref: this, event, callback });
+    return on.call(this, event, callback, ...rest);
+  };
+  const takeOff = ({ ref, event, callback }: Listening) => ref.off(event, callback);
+  const listenings = new WeakMap<WebSocket, Listening[]>();
+  const listeningOf = (socket: WebSocket) => {
+    let listening = listenings.get(socket);
+    if (!listening) {
+      const added: Listening[] = (listening = []);
+      listenings.set(socket, added);
+      socket.once("close", () => added.splice(0).forEach(takeOff));
+    }
+    return listening;
+  };
+  return (socket, message, handle) => {
+    const listen = listenOf(message);
+    const listening = listeningOf(socket);
+    if (listen && !listen.isListen) {
+      const index = listening.map((entry) => entry.key).lastIndexOf(listen.key);
+      if (index >= 0) listening.splice(index, 1).forEach(takeOff);
+    }
+    noting = listen?.isListen ? { key: listen.key, into: listening } : undefined;
+    try {
+      handle();
+    } finally {
+      noting = undefined;
+    }
+  };
+}
+
+/**
+ * The rules file holds every client; the service's own client, known by the token it signs in with, writes
+ * as an administrator does, past the rules. It writes by merges, which firebase-server checks at once (a put
+ * is checked later, under the rules).
+ */
+function enforceRules(database: FirebaseServerInternals, rules: unknown, serviceToken: string): AroundMessage {
+  const open = { rules: { ".read": true, ".write": true } };
+  database.authSecret = serviceToken;
+  database.setRules(rules);
+  const byRules = database.targaryen;
+  const bypassing = byRules.with({ rules: open });
+  const services = new WeakSet<WebSocket>();
+  return (socket, message, handle) => {
+    if ((message?.action === "auth" || message?.action === "gauth") && message.body.cred === serviceToken) services.add(socket);
+    if (!services.has(socket) || message?.action !== "m") return handle();
+    database.targaryen = database.targaryen.with({ rules: bypassing.rules });
+    try {
+      handle();
+    } finally {
+      database.targaryen = database.targaryen.with({ rules: byRules.rules });
+    }
+  };
+}
+
+/**
+ * firebase-server keeps its data in a firebase client of its own that never goes online, so every write it
+ * makes waits forever for a server's acknowledgement, kept in memory with its data. Here each write is
+ * answered at once as a server would answer it: its data as the server's, then the acknowledgement. A
+ * listener at the root keeps the server's data whole.
+ */
+function acknowledgeInternalWrites(database: FirebaseServerInternals): void {
+  const connection = database.baseRef._delegate._repo.persistentConnection_;
+  const answer = (action: string, path: string, data: unknown, onComplete?: (status: string, data: unknown) => void) => {
+    connection.onDataUpdate_(path, data, action === "m", undefined);
+    onComplete?.("ok", null);
+  };
+  database.baseRef.on("value", () => undefined);
+  for (const put of connection.outstandingPuts_) if (put) answer(put.action, put.request.p, put.request.d, put.onComplete);
+  connection.outstandingPuts_ = [];
+  connection.outstandingPutCount_ = 0;
+  connection.putInternal = answer;
+}
+
+function main(): void {
+  const [snapshotFile, rulesFile] = process.argv.slice(2);
+  const serviceToken = process.env.DELIVERY_DATABASE_SERVICE_TOKEN ?? "";
+  delete process.env.DELIVERY_DATABASE_SERVICE_TOKEN;
+  const content: unknown = JSON.parse(readFileSync(snapshotFile, "utf8"));
+  const rules: unknown = JSON.parse(readFileSync(rulesFile, "utf8"));
+  // Only the service's own proxy connects here, on loopback.
+  const server = createServer((_request, response) => response.writeHead(404).end());
+  server.listen(0, "127.0.0.1", () => {
+    const database = new FirebaseServer({ server }, DATABASE_NAMESPACE, content);
+    acknowledgeInternalWrites(database);
+    aroundEveryMessage(database, [takeListenersOff(database), enforceRules(database, rules, serviceToken)]);
+    process.send?.({ port: (server.address() as AddressInfo).port } satisfies ChildReady);
+  });
+  process.on("disconnect", () => process.exit(0));
+}
+
+main();
