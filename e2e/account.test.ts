@@ -1,9 +1,7 @@
 import assert from "node:assert/strict";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import { signIn, startStack, type Stack } from "./harness";
+import { latestResetCode, signIn, startStack, type Stack } from "./harness";
 
 let stack: Stack;
 let email: string;
@@ -43,15 +41,6 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByLabel("E-mail").waitFor();
   // the fields fill once the profile has loaded
   await page.waitForFunction(`document.querySelector('input[aria-label="E-mail"]').value !== ""`);
-}
-
-function latestResetCode(): string {
-  const outbox = stack.service.outboxDir;
-  const newest = readdirSync(outbox).sort().at(-1);
-  assert.ok(newest, "a reset e-mail is in the outbox");
-  const code = /Your code: (\d{4})/.exec(readFileSync(join(outbox, newest), "utf8"))?.[1];
-  assert.ok(code, "the e-mail holds a four-digit code");
-  return code;
 }
 
 test("the demo partner signs in and reaches the Home tab", async () => {
@@ -188,7 +177,7 @@ test("the fields name what they hold for autofill, and the return key moves on a
   await forgotField.press("Enter");
   await page.getByText("Enter OTP").waitFor();
   assert.equal(await autocompleteOf(page.getByLabel("Code")), "one-time-code");
-  await page.getByLabel("Code").fill(latestResetCode());
+  await page.getByLabel("Code").fill(latestResetCode(stack));
 
   await page.getByText("RESET PASSWORD").waitFor();
   const newPassword = page.getByRole("textbox", { name: "New password" });
@@ -219,7 +208,7 @@ test("password recovery: code from the outbox, a wrong code, the right code, a n
   await page.getByRole("textbox", { name: "Email address" }).fill(email);
   await page.getByRole("button", { name: "SEND OTP" }).click();
   await page.getByText("Enter OTP").waitFor();
-  const code = latestResetCode();
+  const code = latestResetCode(stack);
 
   await page.getByLabel("Code").fill(code === "0000" ? "1111" : "0000");
   await page.getByText("Code not match!").waitFor();

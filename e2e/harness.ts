@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import assert from "node:assert/strict";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -92,3 +93,13 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 /** A card of the order list: named by what it shows, its order number first. */
 export const orderCard = (page: Page, orderNumber: string | number) =>
   page.getByRole("button", { name: new RegExp(`^${orderNumber} `) });
+
+/** The code of the newest reset e-mail in the service's outbox. */
+export function latestResetCode(stack: Stack): string {
+  const outbox = stack.service.outboxDir;
+  const newest = readdirSync(outbox).sort().at(-1);
+  assert.ok(newest, "a reset e-mail is in the outbox");
+  const code = /Your code: (\d{4})/.exec(readFileSync(join(outbox, newest), "utf8"))?.[1];
+  assert.ok(code, "the e-mail holds a four-digit code");
+  return code;
+}

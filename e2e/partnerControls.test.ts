@@ -1,13 +1,11 @@
 // What a partner meets in the shared controls and the account roads: a busy button, a long refusal, a
 // way back from a refused reset, Escape in a field, a typed blank, a duty switch before its first value.
 import assert from "node:assert/strict";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Locator, Page, WebSocketRoute } from "playwright-core";
 import { post } from "../server/testing";
 import { connectDatabase, type DatabaseClient } from "./databaseClient";
-import { E2E_DATABASE_PORT, signIn, snapshot, startStack, type Stack } from "./harness";
+import { E2E_DATABASE_PORT, latestResetCode, signIn, snapshot, startStack, type Stack } from "./harness";
 
 let stack: Stack;
 let database: DatabaseClient;
@@ -20,15 +18,6 @@ after(async () => {
   await database?.close();
   await stack?.close();
 });
-
-function latestResetCode(): string {
-  const outbox = stack.service.outboxDir;
-  const newest = readdirSync(outbox).sort().at(-1);
-  assert.ok(newest, "a reset e-mail is in the outbox");
-  const code = /Your code: (\d{4})/.exec(readFileSync(join(outbox, newest), "utf8"))?.[1];
-  assert.ok(code, "the e-mail holds a four-digit code");
-  return code;
-}
 
 /** A LoadingButton is idle again once its box is back at its full width (a second after its request). */
 const idleAgain = (page: Page, title: string, width: number) =>
@@ -110,7 +99,7 @@ test("a refused reset shows its whole message; Escape in a field goes back to Fo
   await forgotField.fill(email);
   await page.getByRole("button", { name: "SEND OTP" }).click();
   await page.getByText("Enter OTP").waitFor();
-  const code = latestResetCode();
+  const code = latestResetCode(stack);
   // a wrong code gives the focus back to the code field, where Escape once did nothing
   await page.getByLabel("Code").fill(code === "0000" ? "1111" : "0000");
   await page.getByRole("button", { name: "OK" }).click();
@@ -121,7 +110,7 @@ test("a refused reset shows its whole message; Escape in a field goes back to Fo
   assert.equal(await forgotField.inputValue(), email);
   await idleAgain(page, "SEND OTP", 250);
   await page.getByRole("button", { name: "SEND OTP" }).click();
-  await page.getByLabel("Code").fill(latestResetCode());
+  await page.getByLabel("Code").fill(latestResetCode(stack));
   await page.getByText("RESET PASSWORD").waitFor();
 
   // the pending reset is used up elsewhere (a second phone), so this one is refused
