@@ -3,6 +3,7 @@ import { after, before, describe, test } from "node:test";
 import { onChildAdded, onChildChanged, onChildRemoved, onValue, ref, type DataSnapshot } from "firebase/database";
 import WebSocket from "ws";
 import { databaseClient, OPEN_DATABASE_RULES, startTestService, type TestService } from "../testing";
+import { PushDeltas } from "./deltas";
 
 type Value = unknown;
 
@@ -87,6 +88,8 @@ describe("the database port sends each connection what changed", () => {
       raw.unlisten("/wire");
       await writer.merge("wire", { c: "while away" });
       raw.listen("/wire");
+      // the next change waits for the listen: made meanwhile, it would be part of the whole value
+      await next("whole again", 5);
       await writer.merge("wire", { c: 5 });
       await writer.merge("wire", { c: 6 });
       await next("two changes", 7);
@@ -197,5 +200,28 @@ describe("the database port sends each connection what changed", () => {
       stops.forEach((stop) => stop());
       await Promise.all(clients.map((client) => client.close()));
     }
+  });
+});
+
+describe("what one connection is sent after an unlisten", () => {
+  const push = (value: unknown) => ({ t: "d", d: { a: "d", b: { p: "wire", d: value } } });
+  const listen = (isFiltered = false) => ({ path: "/wire", isFiltered });
+
+  test("a change the database pushed before it heard the unlisten is dropped; listened again, the value comes whole", () => {
+    const deltas = new PushDeltas();
+    deltas.onListen(listen());
+    assert.deepEqual(deltas.toClient(push({ a: 1 })), { kind: "as-is" });
+    deltas.onUnlisten(listen());
+    assert.deepEqual(deltas.toClient(push({ a: 2 })), { kind: "nothing" });
+    deltas.onListen(listen());
+    assert.deepEqual(deltas.toClient(push({ a: 2 })), { kind: "as-is" });
+  });
+
+  test("once a filtered listen has turned the deltas off, every push passes", () => {
+    const deltas = new PushDeltas();
+    deltas.onListen(listen(true));
+    deltas.onListen(listen());
+    deltas.onUnlisten(listen());
+    assert.deepEqual(deltas.toClient(push({ a: 2 })), { kind: "as-is" });
   });
 });

@@ -51,10 +51,13 @@ const pushPathOf = (path: string) => (path.startsWith("/") ? path.slice(1) : pat
 export class PushDeltas {
   /** Last whole value sent, per path listened to without a filter; a listened path without one goes whole. */
   private sent = new Map<string, Json | undefined>();
+  /** Paths unlistened since: a change the database pushed before it heard the unlisten is not passed on. */
+  private unlistened = new Set<string>();
   private isOff = false;
 
   /** A new listen gets the whole value first, whatever the client held before at the path. */
   onListen(listen: Listen): void {
+    this.unlistened.delete(pushPathOf(listen.path));
     if (this.isOff) return;
     if (listen.isFiltered) {
       this.isOff = true;
@@ -66,12 +69,17 @@ export class PushDeltas {
   }
 
   onUnlisten(listen: Listen): void {
-    if (!listen.isFiltered) this.sent.delete(pushPathOf(listen.path));
+    if (listen.isFiltered) return;
+    const path = pushPathOf(listen.path);
+    this.sent.delete(path);
+    this.unlistened.add(path);
+    if (this.unlistened.size > MAX_KEPT_PATHS) this.unlistened.delete(this.unlistened.values().next().value as string);
   }
 
   /** What to send the client for a message of the database. */
   toClient(message: unknown): Outgoing {
     const push = pushOf(message);
+    if (push && !this.isOff && this.unlistened.has(push.path)) return { kind: "nothing" };
     if (!push || !this.sent.has(push.path)) return AS_IS;
     const before = this.sent.get(push.path);
     this.sent.set(push.path, push.value);
