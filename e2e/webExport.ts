@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 export const REPOSITORY_ROOT = resolve(__dirname, "..");
@@ -17,6 +17,7 @@ const SOURCE_FOLDERS = [
   "realtime",
   "rules",
   "screens",
+  "shared",
 ];
 const SOURCE_FILES = ["index.tsx", "app.json", "app.config.js", "package.json"];
 
@@ -32,12 +33,15 @@ export interface WebBuild {
   databaseHost: string;
 }
 
-/** Exports the web app against the given service, unless an export newer than every source is there. */
+/** Exports the web app against the given service, unless an export for it newer than every source is there. */
 export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebBuild): void {
   const marker = join(outputDir, "index.html");
+  // the addresses are built into the export: one made for other ports is made again
+  const builtFor = join(outputDir, ".built-for.json");
+  const addresses = JSON.stringify({ backendOrigin, databaseHost });
   const compress = () =>
     execFileSync(process.execPath, [join(REPOSITORY_ROOT, "scripts", "compressExport.mjs"), outputDir], { stdio: "inherit" });
-  if (existsSync(marker)) {
+  if (existsSync(marker) && existsSync(builtFor) && readFileSync(builtFor, "utf8") === addresses) {
     const sources = [...SOURCE_FOLDERS, ...SOURCE_FILES].map((name) => join(REPOSITORY_ROOT, name)).filter(existsSync);
     if (Math.max(...sources.map(newestChange)) < statSync(marker).mtimeMs) {
       // an export from before its service worker and compressed copies were written
@@ -57,4 +61,5 @@ export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebB
     },
   });
   compress();
+  writeFileSync(builtFor, addresses);
 }
