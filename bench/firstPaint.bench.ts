@@ -199,10 +199,11 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
       await page.waitForFunction(() => window.signIn?.shownAt, undefined, { timeout: 30_000 })
     ).jsonValue()) as number;
     await page.getByPlaceholder("EMAIL ADDRESS").press("r");
-    const { typedAt, keyWaitedMs, isInAppFont } = (await (
+    const { keyWaitedMs, isInAppFont } = (await (
       await page.waitForFunction(() => window.signIn?.typedAt && window.signIn, undefined, { timeout: 30_000 })
-    ).jsonValue()) as { typedAt: number; keyWaitedMs: number; isInAppFont: boolean };
-    const files = await fetchedBefore(page, typedAt);
+    ).jsonValue()) as { keyWaitedMs: number; isInAppFont: boolean };
+    // requests made once it was usable (the tabs, fetched as soon as the page is idle) are not what it needed
+    const files = await fetchedBefore(page, shownMs + keyWaitedMs);
     // the second visit: the same context, its cache honoured
     await page.goto(url);
     const warm = await firstPaint(page);
