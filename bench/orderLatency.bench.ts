@@ -138,7 +138,7 @@ async function timeFirstCard(stack: Stack): Promise<number> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
       new MutationObserver((_, observer) => {
-        if (!document.querySelector("[aria-label^='Order ']")) return;
+        if (!document.querySelector("[data-testid^='order ']")) return;
         observer.disconnect();
         requestAnimationFrame(() => (window.firstCardAt = performance.now()));
       }).observe(document.body, { childList: true, subtree: true });
