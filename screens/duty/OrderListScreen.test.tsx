@@ -340,8 +340,8 @@ describe("listeners", () => {
     expect(database.liveListenerCount).toBe(HOME_LISTENERS);
 
     fireEvent.press(screen.getByText("My Orders"));
-    await act(async () => undefined);
-    expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2);
+    // the seats are followed in the frame after the list is drawn
+    await waitFor(() => expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 2));
     const navigation = replaceAll.mock.calls[0][0];
     act(() => routes.replaceAll(navigation, "Logout"));
     await screen.findByText("SIGN IN");
