@@ -173,16 +173,19 @@ const pictures = {
 
 // The launcher icon, Android's adaptive icon and the native splash share the logo's van, drawn on a
 // 64-unit grid and scaled: Android crops the adaptive foreground to its middle two thirds.
-const van = layered(clear, [
-  [rect(8, 14, 56, 40, 5), yellow],
-  [rect(38, 18, 52, 27, 2), ink],
-  [circle(20, 40, 8.5), ink],
-  [circle(20, 40, 6.5), yellow],
-  [circle(20, 40, 3), ink],
-  [circle(44, 40, 8.5), ink],
-  [circle(44, 40, 6.5), yellow],
-  [circle(44, 40, 3), ink],
-]);
+// body and tyres' rims in `fill`, window, tyres and hubs in `cut`
+const vanOf = (fill, cut) =>
+  layered(clear, [
+    [rect(8, 14, 56, 40, 5), fill],
+    [rect(38, 18, 52, 27, 2), cut],
+    [circle(20, 40, 8.5), cut],
+    [circle(20, 40, 6.5), fill],
+    [circle(20, 40, 3), cut],
+    [circle(44, 40, 8.5), cut],
+    [circle(44, 40, 6.5), fill],
+    [circle(44, 40, 3), cut],
+  ]);
+const van = vanOf(yellow, ink);
 const scaled = (size, share, drawing, background = clear) => {
   const unit = (size * share) / 64;
   const offset = (size - size * share) / 2;
@@ -192,16 +195,7 @@ const scaled = (size, share, drawing, background = clear) => {
   };
 };
 // Android draws a notification icon from its alpha alone: the van's outline, its window and wheels cut out.
-const vanOutline = layered(clear, [
-  [rect(8, 14, 56, 40, 5), paper],
-  [rect(38, 18, 52, 27, 2), clear],
-  [circle(20, 40, 8.5), clear],
-  [circle(20, 40, 6.5), paper],
-  [circle(20, 40, 3), clear],
-  [circle(44, 40, 8.5), clear],
-  [circle(44, 40, 6.5), paper],
-  [circle(44, 40, 3), clear],
-]);
+const vanOutline = vanOf(paper, clear);
 Object.assign(pictures, {
   "notification-icon.png": [96, 96, scaled(96, 1, vanOutline)],
   "icon.png": [1024, 1024, scaled(1024, 0.8, van, ink)],
