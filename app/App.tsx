@@ -1,55 +1,82 @@
-import { useEffect, useMemo, useState, type ComponentType } from "react";
+import { useEffect, useState, type ComponentType } from "react";
+import { MessageBarHost } from "../controls/MessageBar";
+import { listenToBackButton } from "../platform/backButtonSource";
+import { DialogHost } from "../platform/DialogHost";
+import { LoginForm } from "../screens/account/LoginForm";
+import { handOverSignInDraft, takeSignInDraft } from "../screens/account/signInDraft";
+import type { AppStackProps, StackRoute } from "./AppStack";
 import { FaultBoundary } from "./FaultBoundary";
-import { LiveHome } from "./LiveHome";
-import type { RootStackParamList } from "./routes";
+import { MainLandmark } from "./landmarks";
 import { Splashscreen } from "./Splashscreen";
 import { StackHost } from "./StackHost";
-import { loadHomeIfSignedIn, loadHomeOnceIdle, stackLoadedNow, stackLoading } from "./startUpLoads";
+import { loadHomeIfSignedIn, loadHomeOnceIdle, loadStack, stackLoadedNow } from "./startUpLoads";
 
-export type StartRoute = "Splashscreen" | keyof RootStackParamList;
+export type StartRoute = "Splashscreen" | StackRoute;
 
 interface StartProps {
   /** Tests hand in tabs on a realtime database of their own; the app itself uses the real one. */
   home?: ComponentType;
-  /** Tests may start elsewhere than at the splash, once the stack is loaded. */
+  /** Tests may start elsewhere than at the splash. */
   initialRoute?: StartRoute;
 }
 
-/** Start-up: the splash, then the stack on the route the splash chose, once both are ready. */
+/** Start-up: the splash, then the sign-in screen on its own or the stack on the route the splash chose. The
+ * sign-in screen needs none of the navigation libraries, so it is drawn without them; it hands over to the
+ * stack once the partner signs in or asks for a new password, and the stack has arrived. */
 function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
   const [route, setRoute] = useState(initialRoute === "Splashscreen" ? undefined : initialRoute);
+  const [handOver, setHandOver] = useState<AppStackProps["routes"]>();
   const [Stack, setStack] = useState(stackLoadedNow);
-  const isStackShown = route !== undefined && Stack !== undefined;
-  // the sign-in screen drawn during the splash is the one shown; a stored sign-in opens a stack of its own
-  const stackRoute = route ?? "Login";
-  const stackKey = route === "Home" ? "Home" : "Login";
-  // the same element before and after the splash: showing the stack drawn hidden is then only a show
-  const stack = useMemo(
-    () => Stack && <Stack key={stackKey} initialRoute={stackRoute} home={home ?? LiveHome} />,
-    [Stack, stackKey, stackRoute, home],
-  );
+  // during the splash too, drawn hidden: showing it is then only a show
+  const isSignInAlone = (route ?? "Login") === "Login" && (handOver === undefined || Stack === undefined);
+  const isStackNeeded = route !== undefined && (route !== "Login" || handOver !== undefined);
+  const isShown = route !== undefined && (isSignInAlone || Stack !== undefined);
+  const isLive = !home;
+
+  useEffect(() => listenToBackButton(), []);
   useEffect(() => {
+    if (!isStackNeeded) return;
     let isGone = false;
-    void stackLoading.then((loaded) => {
+    void loadStack().then((loaded) => {
       if (!isGone) setStack(() => loaded);
     });
     return () => {
       isGone = true;
     };
-  }, []);
-  const isLive = !home;
+  }, [isStackNeeded]);
   useEffect(() => {
     if (isLive && initialRoute === "Splashscreen") loadHomeIfSignedIn();
   }, [isLive, initialRoute]);
   useEffect(() => {
-    if (isLive && isStackShown) loadHomeOnceIdle();
-  }, [isLive, isStackShown]);
+    if (isLive && isShown) loadHomeOnceIdle();
+  }, [isLive, isShown]);
+
+  const screen = isSignInAlone ? (
+    <MainLandmark>
+      <LoginForm
+        isFocused
+        onSignedIn={() => {
+          // signed in while asking for Forgot's stack: what was typed is for no later sign-in screen
+          takeSignInDraft();
+          setHandOver(["Home"]);
+        }}
+        onForgotPassword={(draft) => {
+          handOverSignInDraft(draft);
+          setHandOver(["Login", "Forgot"]);
+        }}
+      />
+    </MainLandmark>
+  ) : (
+    Stack && <Stack routes={handOver ?? [route ?? "Login"]} home={home} />
+  );
 
   return (
     <>
-      <StackHost stack={stack} isShown={isStackShown} />
-      {/* the splash stays drawn, pictures and all, until the stack can take over; a start elsewhere waits for it */}
-      {!isStackShown && initialRoute === "Splashscreen" && <Splashscreen onDone={setRoute} />}
+      <StackHost screen={screen} isShown={isShown} />
+      {/* the splash stays drawn, pictures and all, until what follows can take over; a start elsewhere waits for it */}
+      {!isShown && initialRoute === "Splashscreen" && <Splashscreen onDone={setRoute} />}
+      <DialogHost />
+      <MessageBarHost />
     </>
   );
 }

@@ -128,11 +128,11 @@ const chunkRequests = (page: Page) =>
   page.evaluate(() =>
     performance
       .getEntriesByType("resource")
-      .filter((entry) => /\/(LiveHomeTabs|liveDatabase)-[0-9a-f]+\.js$/.test(entry.name))
-      .map((entry) => ({ chunk: entry.name.includes("liveDatabase") ? "database" : "tabs", startedAt: entry.startTime })),
+      .filter((entry) => /\/(AppStack|liveDatabase)-[0-9a-f]+\.js$/.test(entry.name))
+      .map((entry) => ({ chunk: entry.name.includes("liveDatabase") ? "database" : "stack", startedAt: entry.startTime })),
   );
 
-test("without a stored sign-in the tabs and the database client are fetched only once the sign-in screen shows", async () => {
+test("without a stored sign-in the stack, the tabs and the database client are fetched only once the sign-in screen shows", async () => {
   const page = await stack.newPage(WATCH_START_UP);
   await page.waitForFunction(
     () => performance.getEntriesByType("resource").some((entry) => entry.name.includes("liveDatabase")),
@@ -143,7 +143,7 @@ test("without a stored sign-in the tabs and the database client are fetched only
   );
   const shownAt = (await page.evaluate(() => window.signInShownAt)) as number;
   const requests = await chunkRequests(page);
-  assert.deepEqual(requests.map((request) => request.chunk).sort(), ["database", "tabs"]);
+  assert.deepEqual(requests.map((request) => request.chunk).sort(), ["database", "stack"]);
   for (const request of requests)
     assert.ok(request.startedAt >= shownAt, `${request.chunk} fetched before the sign-in screen showed`);
   const socketOpenedAt = await page.evaluate(() => window.socketOpenedAt);

@@ -1,11 +1,10 @@
 // The order in which a web export's page fetches and runs its files. index.html as the export writes it
 // fetches the entry scripts only, and runs them before the page paints when they come from the cache. Here
-// the page asks at once for everything the sign-in screen needs (the entry scripts, the stack chunk, the
+// the page asks at once for everything the sign-in screen needs (the entry scripts, which hold it, and the
 // font) and runs the scripts only once its splash has painted.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 
-const STACK_CHUNK = /^AppStack-[0-9a-f]+\.js$/;
 const TEXT_FONT = /^pt-serif-web\.[0-9a-f]+\.woff2$/;
 
 function* filesOf(folder) {
@@ -29,7 +28,7 @@ export function orderStartUp(folder) {
   const entryTags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (entryTags.length === 0) return;
   const entries = entryTags.map((tag) => tag[1]);
-  const preloads = [...entries, addressOf(folder, STACK_CHUNK)].map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  const preloads = entries.map((src) => `<link rel="preload" href="${src}" as="script" />`);
   // after the splash's markup: Chromium holds the first paint for a font preloaded in the head
   const fontPreload = `<link rel="preload" href="${addressOf(folder, TEXT_FONT)}" as="font" type="font/woff2" crossorigin />`;
   // after the frame that paints the splash; in order, as the page would have run them

@@ -6,10 +6,9 @@ import { test } from "node:test";
 import { orderStartUp } from "./startUpOrder.mjs";
 
 const ENTRY = "/_expo/static/js/web/index-1e3ed2fd5faffad5018250e0b59b382e.js";
-const STACK = "/_expo/static/js/web/AppStack-6dab56cdd77606a9d1e3c240852a03cb.js";
 const FONT = "/assets/assets/fonts/pt-serif-web.d623fc6947274b925f27dcd88a59fb6f.woff2";
 
-/** An export as expo writes it: the entry at the end of the body, the chunks and the font beside it. */
+/** An export as expo writes it: the entry at the end of the body, the font beside it. */
 function exportWith(files: string[]): string {
   const folder = mkdtempSync(join(tmpdir(), "start-up-order-"));
   for (const file of files) {
@@ -24,12 +23,11 @@ function exportWith(files: string[]): string {
 }
 
 test("the page preloads what sign-in needs and runs its scripts after the splash's frame, once however often it is run", () => {
-  const folder = exportWith([ENTRY, STACK, FONT]);
+  const folder = exportWith([ENTRY, FONT]);
   orderStartUp(folder);
   const html = readFileSync(join(folder, "index.html"), "utf8");
   const head = html.slice(0, html.indexOf("</head>"));
   assert.ok(head.includes(`<link rel="preload" href="${ENTRY}" as="script" />`));
-  assert.ok(head.includes(`<link rel="preload" href="${STACK}" as="script" />`));
   // in the head a font preload holds the first paint
   assert.ok(!head.includes(FONT));
   assert.ok(html.indexOf(`href="${FONT}" as="font" type="font/woff2" crossorigin`) > html.indexOf("page-splash"));
@@ -41,13 +39,8 @@ test("the page preloads what sign-in needs and runs its scripts after the splash
   rmSync(folder, { recursive: true, force: true });
 });
 
-test("an export without the stack chunk or the font is refused, not shipped without its preloads", () => {
-  for (const files of [
-    [ENTRY, FONT],
-    [ENTRY, STACK],
-  ]) {
-    const folder = exportWith(files);
-    assert.throws(() => orderStartUp(folder), /has no file named like/);
-    rmSync(folder, { recursive: true, force: true });
-  }
+test("an export without the font is refused, not shipped without its preload", () => {
+  const folder = exportWith([ENTRY]);
+  assert.throws(() => orderStartUp(folder), /has no file named like/);
+  rmSync(folder, { recursive: true, force: true });
 });

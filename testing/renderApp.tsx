@@ -1,11 +1,15 @@
 import { render } from "@testing-library/react-native";
 import { App, type StartRoute } from "../app/App";
 import { HomeTabs } from "../app/HomeTabs";
+import { loadStack } from "../app/startUpLoads";
 import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { RealtimeProvider } from "../realtime/RealtimeContext";
 import { startChosenDate } from "../screens/earnings/chosenDate";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
+
+// loaded before the tests draw, as in the app by the time the splash ends: a screen test starts on its route
+void loadStack();
 
 interface Options {
   initialRoute?: StartRoute;

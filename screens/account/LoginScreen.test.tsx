@@ -120,6 +120,21 @@ describe("sign-in against a stand-in backend", () => {
     expect(stub.sentTo("user/deliverlogin")).toHaveLength(1);
   });
 
+  test("what was typed before Forgot Password is there on the way back, and signing in from there works", async () => {
+    stub.reply("user/deliverlogin", { json: { status: 0, message: "Refused" } });
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText("EMAIL ADDRESS"), "rider@example.com");
+    fireEvent.changeText(screen.getByPlaceholderText("PASSWORD"), "secret");
+    fireEvent.press(screen.getByText("Forgot Password"));
+    await screen.findByText("SEND OTP");
+    fireEvent.press(screen.getByLabelText("Back"));
+    expect(await screen.findByPlaceholderText("PASSWORD")).toHaveDisplayValue("secret");
+    expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toHaveDisplayValue("rider@example.com");
+    fireEvent.press(screen.getByRole("button", { name: "LOGIN" }));
+    expect(await screen.findByText("Refused")).toBeOnTheScreen();
+    expect(stub.sentTo("user/deliverlogin")).toMatchObject([{ email: "rider@example.com", password: "secret" }]);
+  });
+
   describe("push token", () => {
     beforeEach(() => stub.reply("user/deliverlogin", { json: { status: 0, message: "Refused" } }));
 

@@ -1,81 +1,13 @@
-import { useRef } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from "react-native";
-import { KeyboardAvoidingArea } from "../../controls/KeyboardAvoidingArea";
-import { emailEntry, passwordEntry, TextInput } from "../../controls/TextInput";
-import { PictureBackground } from "../../controls/PictureBackground";
-import type { StackScreenProps } from "../../app/routes";
-import { ThemeColors } from "../../assets/css/Colors";
-import { AppConfig } from "../../config/AppConfig";
-import { AppStyles } from "../../config/AppStyles";
-import { LoadingButton } from "../../controls/LoadingButton";
-import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
-import { Text } from "../../controls/Text";
-import { AppStrings } from "../../i18n/AppStrings";
-import { useLogin } from "./useLogin";
+import { useIsFocused } from "@react-navigation/native";
+import { replaceAll, type StackScreenProps } from "../../app/routes";
+import { LoginForm } from "./LoginForm";
 
 export function LoginScreen({ navigation }: StackScreenProps<"Login">) {
-  const login = useLogin(navigation);
-  const passwordField = useRef<NativeTextInput>(null);
   return (
-    <PictureBackground source={AppConfig.background_two} style={styles.fill}>
-      <ScreenStatusBar />
-      <View style={styles.header}>
-        <Text style={[AppStyles.login_signin, styles.title]} accessibilityRole="header">
-          {AppStrings.text("sign_in")}
-        </Text>
-      </View>
-      <KeyboardAvoidingArea>
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <View style={[styles.column, AppStyles.margin_top_15_percent]}>
-            <Image source={AppConfig.login_rider} style={AppStyles.login_icon} />
-            <TextInput
-              style={[AppStyles.input, AppStyles.margin_top_30, styles.field]}
-              placeholder={AppStrings.text("Email_Address")}
-              {...emailEntry}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-              value={login.email}
-              onChangeText={login.setEmail}
-            />
-            <TextInput
-              ref={passwordField}
-              style={[AppStyles.input, AppStyles.margin_top_20, styles.field]}
-              placeholder={AppStrings.text("Password")}
-              accessibilityLabel="Password"
-              {...passwordEntry.current}
-              returnKeyType="go"
-              onSubmitEditing={() => login.button.current?.press()}
-              value={login.password}
-              onChangeText={login.setPassword}
-            />
-            <View style={[AppStyles.width_70_percent, AppStyles.margin_top_20]}>
-              <LoadingButton
-                ref={login.button}
-                width={250}
-                height={40}
-                title={AppStrings.text("login")}
-                titleFontSize={15}
-                titleColor="rgb(255,255,255)"
-                backgroundColor={ThemeColors.theme_bg}
-                borderRadius={5}
-                onPress={() => void login.Login()}
-              />
-              <Pressable accessibilityRole="link" onPress={login.forgotPassword}>
-                <Text style={AppStyles.login_forgot}>{AppStrings.text("forgot_password")}</Text>
-              </Pressable>
-            </View>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingArea>
-    </PictureBackground>
+    <LoginForm
+      isFocused={useIsFocused()}
+      onSignedIn={() => replaceAll(navigation, "Home")}
+      onForgotPassword={() => navigation.navigate("Forgot")}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { backgroundColor: "transparent", paddingVertical: 14 },
-  title: { fontSize: 18, fontWeight: "bold" },
-  column: { alignItems: "center" },
-  field: { paddingHorizontal: 10, backgroundColor: "rgba(255, 255, 255, 0.8)" },
-});

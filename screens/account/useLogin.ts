@@ -1,7 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
-import { replaceAll, type StackScreenProps } from "../../app/routes";
 import { useBackend } from "../../backend/useBackend";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
@@ -17,11 +16,19 @@ import {
 } from "../../platform/pushToken";
 import { signInRefusal } from "../../rules/accountChecks";
 import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
+import { takeSignInDraft, type SignInDraft } from "./signInDraft";
 
-export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
+export interface LoginOutcomes {
+  onSignedIn: () => void;
+  /** With what was typed, for a screen that takes over from this one. */
+  onForgotPassword: (draft: SignInDraft) => void;
+}
+
+export function useLogin({ onSignedIn, onForgotPassword }: LoginOutcomes) {
   const backend = useBackend();
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
+  const [draft] = useState(takeSignInDraft);
+  const [email, setEmail] = useState(draft.email);
+  const [password, setPassword] = useState(draft.password);
   const [deviceid, setDeviceid] = useState("");
   const button = useRef<LoadingButtonHandle>(null);
 
@@ -58,8 +65,6 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per creation of the screen
   }, []);
 
-  const resetMenu = () => replaceAll(navigation, "Home");
-
   /** False when the answer carries no usable partner id: storing it would leave a sign-in that names nobody. */
   const saveData = (result: UnknownRecord | undefined): boolean => {
     const id = readPartnerId(result?.id);
@@ -70,7 +75,7 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
       email: readText(result.email),
       profile_picture: readText(result.profile_picture),
     });
-    resetMenu();
+    onSignedIn();
     return true;
   };
 
@@ -90,7 +95,7 @@ export function useLogin(navigation: StackScreenProps<"Login">["navigation"]) {
     if (!saveData(readRecord(outcome.body.result))) refuse(SOMETHING_WENT_WRONG);
   };
 
-  const forgotPassword = () => navigation.navigate("Forgot");
+  const forgotPassword = () => onForgotPassword({ email, password });
 
   return { email, setEmail, password, setPassword, button, Login, forgotPassword };
 }
