@@ -8,7 +8,7 @@ import type { AppStackProps, StackRoute } from "./AppStack";
 import { FaultBoundary } from "./FaultBoundary";
 import { MainLandmark } from "./landmarks";
 import { Splashscreen } from "./Splashscreen";
-import { StackHost } from "./StackHost";
+import { UnderSplash } from "./UnderSplash";
 import { loadHomeIfSignedIn, loadHomeOnceIdle, loadStack, stackLoadedNow } from "./startUpLoads";
 
 export type StartRoute = "Splashscreen" | StackRoute;
@@ -72,7 +72,7 @@ function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
 
   return (
     <>
-      <StackHost screen={screen} isShown={isShown} />
+      <UnderSplash screen={screen} isShown={isShown} />
       {/* the splash stays drawn, pictures and all, until what follows can take over; a start elsewhere waits for it */}
       {!isShown && initialRoute === "Splashscreen" && <Splashscreen onDone={setRoute} />}
       <DialogHost />

@@ -6,6 +6,6 @@ interface Props {
 }
 
 /** On a phone the first screen is drawn once it shows: the splash is on the screen until then anyway. */
-export function StackHost({ screen, isShown }: Props) {
+export function UnderSplash({ screen, isShown }: Props) {
   return isShown ? screen : null;
 }
