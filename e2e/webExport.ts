@@ -19,7 +19,16 @@ const SOURCE_FOLDERS = [
   "screens",
   "shared",
 ];
-const SOURCE_FILES = ["index.tsx", "app.json", "app.config.js", "package.json"];
+// the scripts that rewrite an export after expo has written it
+const SOURCE_FILES = [
+  "index.tsx",
+  "app.json",
+  "app.config.js",
+  "package.json",
+  "scripts/compressExport.mjs",
+  "scripts/startUpOrder.mjs",
+  "scripts/serviceWorker.mjs",
+];
 
 function newestChange(path: string): number {
   const stat = statSync(path);
