@@ -81,27 +81,6 @@ test("the three seconds of the splash count from its first paint, not from the s
   await page.context().close();
 });
 
-test("the entry script and the font are asked for only once the splash's pictures have arrived", async () => {
-  const page = await stack.newPage();
-  await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
-  const resources = await page.evaluate(() =>
-    performance.getEntriesByType("resource").map((entry) => ({
-      name: entry.name,
-      startTime: entry.startTime,
-      responseEnd: (entry as PerformanceResourceTiming).responseEnd,
-    })),
-  );
-  const timingOf = (pattern: RegExp) => {
-    const found = resources.find((entry) => pattern.test(entry.name));
-    assert.ok(found, `nothing fetched like ${pattern}`);
-    return found;
-  };
-  const picturesArrived = Math.max(...[/\/background\.[0-9a-f]+\.png/, /\/ludrivo\./].map((p) => timingOf(p).responseEnd));
-  for (const later of [/\/index-[0-9a-f]+\.js$/, /\/pt-serif-web\.[0-9a-f]+\.woff2$/])
-    assert.ok(timingOf(later).startTime >= picturesArrived, `${later} asked for before the splash's pictures arrived`);
-  await page.context().close();
-});
-
 test("the sign-in screen's pictures are fetched during the splash, so they show with the screen", async () => {
   const page = await stack.newPage();
   await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });

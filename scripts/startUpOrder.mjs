@@ -28,13 +28,12 @@ export function orderStartUp(folder) {
   const entryTags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (entryTags.length === 0) return;
   const entries = entryTags.map((tag) => tag[1]);
-  const font = addressOf(folder, TEXT_FONT);
-  // Once the splash's own pictures have arrived (the load event) and painted, the font and then the scripts,
-  // in order, as the page would have run them: on a slow link the splash gets the bandwidth first, and from
-  // the cache the scripts would otherwise run before the first paint. The font's preload goes in the body: in
-  // the head Chromium would hold a paint for it.
-  const runner = `<script>addEventListener("load", function () { requestAnimationFrame(function () { setTimeout(function () { var font = document.createElement("link"); font.rel = "preload"; font.as = "font"; font.type = "font/woff2"; font.crossOrigin = ""; font.href = ${JSON.stringify(font)}; document.body.appendChild(font); ${JSON.stringify(entries)}.forEach(function (src) { var script = document.createElement("script"); script.src = src; script.async = false; document.body.appendChild(script); }); }); }); });</script>`;
-  let rewritten = html;
+  const preloads = entries.map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  // after the splash's markup: Chromium holds the first paint for a font preloaded in the head
+  const fontPreload = `<link rel="preload" href="${addressOf(folder, TEXT_FONT)}" as="font" type="font/woff2" crossorigin />`;
+  // after the frame that paints the splash; in order, as the page would have run them
+  const runner = `<script>requestAnimationFrame(function () { setTimeout(function () { ${JSON.stringify(entries)}.forEach(function (src) { var script = document.createElement("script"); script.src = src; script.async = false; document.body.appendChild(script); }); }); });</script>`;
+  let rewritten = html.replace("</head>", `${preloads.join("")}</head>`);
   for (const [tag] of entryTags) rewritten = rewritten.replace(tag, "");
-  writeFileSync(page, rewritten.replace("</body>", `${runner}</body>`));
+  writeFileSync(page, rewritten.replace("</body>", `${fontPreload}${runner}</body>`));
 }

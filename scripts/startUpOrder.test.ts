@@ -22,22 +22,24 @@ function exportWith(files: string[]): string {
   return folder;
 }
 
-test("the page asks for the font and the entry only once it has loaded, and runs them after a frame, once however often it is run", () => {
+test("the page preloads what sign-in needs and runs its scripts after the splash's frame, once however often it is run", () => {
   const folder = exportWith([ENTRY, FONT]);
   orderStartUp(folder);
   const html = readFileSync(join(folder, "index.html"), "utf8");
+  const head = html.slice(0, html.indexOf("</head>"));
+  assert.ok(head.includes(`<link rel="preload" href="${ENTRY}" as="script" />`));
+  // in the head a font preload holds the first paint
+  assert.ok(!head.includes(FONT));
+  assert.ok(html.indexOf(`href="${FONT}" as="font" type="font/woff2" crossorigin`) > html.indexOf("page-splash"));
   assert.ok(!html.includes(`<script src="${ENTRY}"`), "the entry still runs before the first paint");
-  assert.ok(!html.includes('<link rel="preload"'), "a preload would compete with the splash's pictures");
-  const runner = html.slice(html.indexOf('addEventListener("load"'));
-  assert.match(runner, /^addEventListener\("load", function \(\) \{ requestAnimationFrame\(function \(\) \{ setTimeout\(/);
-  assert.ok(runner.indexOf(JSON.stringify(FONT)) < runner.indexOf(JSON.stringify(ENTRY)));
+  assert.match(html, /requestAnimationFrame\(function \(\) \{ setTimeout\(/);
 
   orderStartUp(folder);
   assert.equal(readFileSync(join(folder, "index.html"), "utf8"), html);
   rmSync(folder, { recursive: true, force: true });
 });
 
-test("an export without the font is refused, not shipped without it", () => {
+test("an export without the font is refused, not shipped without its preload", () => {
   const folder = exportWith([ENTRY]);
   assert.throws(() => orderStartUp(folder), /has no file named like/);
   rmSync(folder, { recursive: true, force: true });
