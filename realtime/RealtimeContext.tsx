@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from "r
 import { deliveryOutbox, type DeliveryOutbox } from "../partner/deliveryOutbox";
 import type { RealtimeDatabase } from "./RealtimeDatabase";
 import { createRealtimeSync, type RealtimeSync } from "./RealtimeSync";
+import { shareChildListeners } from "./sharedChildListeners";
 
 interface Realtime {
   database: RealtimeDatabase;
@@ -12,8 +13,9 @@ interface Realtime {
 const RealtimeContext = createContext<Realtime | null>(null);
 
 export function RealtimeProvider({ database, children }: { database: RealtimeDatabase; children: ReactNode }) {
+  // Home and the order list hear the same orders: the list then starts from what Home holds
   const realtime = useMemo(
-    () => ({ database, sync: createRealtimeSync(database), deliveries: deliveryOutbox(database) }),
+    () => ({ database: shareChildListeners(database), sync: createRealtimeSync(database), deliveries: deliveryOutbox(database) }),
     [database],
   );
   useEffect(() => realtime.deliveries.start(), [realtime]);

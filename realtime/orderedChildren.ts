@@ -25,4 +25,9 @@ export class OrderedChildren<T> {
   list(): T[] {
     return this.keys.map((key) => this.values.get(key) as T);
   }
+
+  /** The keys and values in key order. */
+  entries(): [string, T][] {
+    return this.keys.map((key) => [key, this.values.get(key) as T]);
+  }
 }

@@ -9,6 +9,7 @@ import { deferredDatabase } from "./deferredDatabase";
 import { firebaseDatabase } from "./firebaseDatabase";
 import { MemoryDatabase } from "./memoryDatabase";
 import type { ChildEvents, RealtimeDatabase } from "./RealtimeDatabase";
+import { shareChildListeners } from "./sharedChildListeners";
 
 interface Subject {
   /** The app's side, through the adapter under test. */
@@ -36,6 +37,28 @@ async function memorySubject(): Promise<Subject> {
 async function deferredSubject(): Promise<Subject> {
   const memory = await memorySubject();
   return { ...memory, app: deferredDatabase(() => new Promise((resolve) => setTimeout(() => resolve(memory.app), 20))) };
+}
+
+/** Every child listener the second on its path, through the shared listeners: it hears what the first holds. */
+function asSecondChildListener(makeSubject: () => Promise<Subject>) {
+  return async (): Promise<Subject> => {
+    const subject = await makeSubject();
+    const shared = shareChildListeners(subject.app);
+    const first: ChildEvents = {
+      onChildAdded: () => undefined,
+      onChildChanged: () => undefined,
+      onChildRemoved: () => undefined,
+    };
+    const listenChildren = (path: string, events: ChildEvents) => {
+      const stopFirst = shared.listenChildren(path, first);
+      const stop = shared.listenChildren(path, events);
+      return () => {
+        stop();
+        stopFirst();
+      };
+    };
+    return { ...subject, app: { ...shared, listenChildren } };
+  };
 }
 
 // The port's contract on paths of its own, so under rules that let it write there; the app's roads run under
@@ -130,6 +153,9 @@ describe.each([
   ["in memory", memorySubject],
   ["in memory, through a client loaded later", deferredSubject],
   ["firebase against the local database", firebaseSubject],
+  // in memory the first listener has its children before the second comes; on firebase they arrive after
+  ["in memory, as the second child listener of its path", asSecondChildListener(memorySubject)],
+  ["firebase against the local database, as the second child listener of its path", asSecondChildListener(firebaseSubject)],
 ])("realtime database %s", (_name, makeSubject) => {
   let subject: Subject;
   beforeAll(async () => {

@@ -14,8 +14,16 @@ const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 function useBlink(): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    // no interaction: one that never ends would hold off for good what waits for interactions, such as the
+    // order list's cards after its first screenful
     const turn = (toValue: number) =>
-      Animated.timing(opacity, { toValue, duration: 0, delay: BLINK_MS, useNativeDriver: Platform.OS !== "web" });
+      Animated.timing(opacity, {
+        toValue,
+        duration: 0,
+        delay: BLINK_MS,
+        useNativeDriver: Platform.OS !== "web",
+        isInteraction: false,
+      });
     const blink = Animated.loop(Animated.sequence([turn(0), turn(1)]));
     blink.start();
     return () => blink.stop();

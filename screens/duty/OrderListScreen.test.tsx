@@ -20,8 +20,8 @@ const PARTNER = 7;
 // the duty entry, the orders, the connection state, the deliveries' connection state, and the tabs' own watch
 // for the connection's return
 const HOME_LISTENERS = 5;
-// the orders and the connection state, besides one per followed seat
-const LIST_LISTENERS = 2;
+// the connection state, besides one per followed seat: the orders come through Home's listener
+const LIST_LISTENERS = 1;
 const backend = stubBackendPerTest();
 
 // a delivery left waiting by one test would be sent again in the next

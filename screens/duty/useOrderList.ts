@@ -63,25 +63,25 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     else if (!isListed(orderId)) hidePopup();
   };
 
-  // The seats are followed once the list is on the screen: thousands of listens would hold up its first frame.
-  const isFollowPending = useRef(false);
-  const followSeatsAfterFrame = () => {
-    if (isFollowPending.current) return;
-    isFollowPending.current = true;
-    afterNextFrame(() => {
-      isFollowPending.current = false;
-      seats.current?.follow(ontrip.current);
-    });
-  };
-
   const showOrders = (orders: readonly (Order | undefined)[]) => {
     const next = splitOrders(orders);
     ontrip.current = next.ontrip;
     listed.current = [...next.ontrip, ...next.completed];
     setLists(next);
     refillPopup();
-    followSeatsAfterFrame();
   };
+
+  // The seats are followed once the list is on the screen: thousands of listens would hold up its first
+  // frame. Counted from the commit that drew the lists, not from the value: the render can come a frame later.
+  const isFollowPending = useRef(false);
+  useEffect(() => {
+    if (!lists || isFollowPending.current) return;
+    isFollowPending.current = true;
+    afterNextFrame(() => {
+      isFollowPending.current = false;
+      seats.current?.follow(ontrip.current);
+    });
+  }, [lists]);
 
   // One order's change is one child event: only that order is read again, whatever the list's length.
   const listenToOrders = () => {
