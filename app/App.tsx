@@ -9,7 +9,7 @@ import { FaultBoundary } from "./FaultBoundary";
 import { MainLandmark } from "./landmarks";
 import { Splashscreen } from "./Splashscreen";
 import { UnderSplash } from "./UnderSplash";
-import { loadHomeIfSignedIn, loadHomeOnceIdle, loadStack, stackLoadedNow } from "./startUpLoads";
+import { loadHome, loadHomeIfSignedIn, loadStack, sendWaitingDeliveries, stackLoadedNow } from "./startUpLoads";
 
 export type StartRoute = "Splashscreen" | StackRoute;
 
@@ -48,13 +48,14 @@ function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
     if (isLive && initialRoute === "Splashscreen") loadHomeIfSignedIn();
   }, [isLive, initialRoute]);
   useEffect(() => {
-    if (isLive && isShown) loadHomeOnceIdle();
+    if (isLive && isShown) sendWaitingDeliveries();
   }, [isLive, isShown]);
 
   const screen = isSignInAlone ? (
     <MainLandmark>
       <LoginForm
         isFocused
+        onLoginPressed={isLive ? loadHome : undefined}
         onSignedIn={() => {
           // signed in while asking for Forgot's stack: what was typed is for no later sign-in screen
           takeSignInDraft();

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import { AppConfig } from "../config/AppConfig";
 import { hasStoredSignIn } from "../partner/CurrentPartner";
-import { deliveryOutbox } from "../partner/deliveryOutbox";
+import { deliveryOutbox, hasWaitingDeliveries } from "../partner/deliveryOutbox";
 import { retryingLoad } from "../platform/retryingLoad";
 import type { AppStackProps } from "./AppStack";
 import { makeAppFontDefault } from "./fonts";
@@ -11,8 +11,10 @@ import { realtimeDatabase } from "./realtimeDatabase";
 // What start-up fetches, and when. At once: the font and the sign-in screen's pictures, a few kilobytes each;
 // the sign-in screen itself is part of the entry. The stack, the tabs and the database client, more than the
 // rest together, are for after sign-in: with a sign-in stored they come during the splash, the database's
-// socket opening as soon as its client is there; without one only once the sign-in screen shows, so that
-// they take neither bandwidth nor processor from it.
+// socket opening as soon as its client is there. Without one they come when the partner presses LOGIN (the
+// request and the loads go together) or asks for a new password, so that evaluating them never holds up the
+// partner's typing; on the web the service worker has them in its cache by then. Deliveries still waiting are
+// the exception: they go out as soon as the sign-in screen shows.
 
 let loadedStack: ComponentType<AppStackProps> | undefined;
 let stackLoading: Promise<ComponentType<AppStackProps>> | undefined;
@@ -31,12 +33,16 @@ export const stackLoadedNow = () => loadedStack;
 
 let isOutboxStarted = false;
 
-function loadHome(): void {
-  void loadStack();
-  // deliveries still waiting go out whether or not a sign-in is stored: each carries its own partner id
+function startOutbox(): void {
   if (isOutboxStarted) return;
   isOutboxStarted = true;
   deliveryOutbox(realtimeDatabase()).start();
+}
+
+/** The stack, the tabs and the database, for a partner about to be signed in. */
+export function loadHome(): void {
+  void loadStack();
+  startOutbox();
 }
 
 /** Called as the splash starts: a stored sign-in will open the tabs. The splash itself still decides, from
@@ -45,8 +51,8 @@ export function loadHomeIfSignedIn(): void {
   void hasStoredSignIn().then((isStored) => isStored && loadHome());
 }
 
-/** Called once the sign-in screen shows: the stack and the tabs come next. */
-export function loadHomeOnceIdle(): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(loadHome, { timeout: 1000 });
-  else setTimeout(loadHome, 0);
+/** Called once the sign-in screen shows: deliveries still waiting go out whether or not a sign-in is stored,
+ * each carrying its own partner id. */
+export function sendWaitingDeliveries(): void {
+  void hasWaitingDeliveries().then((isWaiting) => isWaiting && startOutbox());
 }

@@ -72,6 +72,25 @@ test("Delivered, then a reload before the answer: the delivery reaches the servi
   await page.context().close();
 });
 
+test("a delivery still waiting when the partner is signed out goes out from the sign-in screen", async () => {
+  const { page, orderId } = await openNewOrder();
+  let held: Route | undefined;
+  await page.route(DELIVER, (route) => {
+    if (held) return route.continue();
+    held = route;
+  });
+  await pressDelivered(page);
+  assert.ok(await until(() => held !== undefined, 5000), "the request went out");
+  // signed out as the app signs out: every key but the waiting deliveries
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key !== "pending_deliveries") localStorage.removeItem(key);
+  });
+  await page.reload();
+  await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
+  assert.ok(await until(isDelivered(orderId), 30_000), "the service's order reached status 20");
+  await page.context().close();
+});
+
 test("the first answer lost: sent again, no refusal shown, one delivery time", async () => {
   const { page, orderId } = await openNewOrder();
   let answered = 0;

@@ -132,22 +132,26 @@ const chunkRequests = (page: Page) =>
       .map((entry) => ({ chunk: entry.name.includes("liveDatabase") ? "database" : "stack", startedAt: entry.startTime })),
   );
 
-test("without a stored sign-in the stack, the tabs and the database client are fetched only once the sign-in screen shows", async () => {
+test("without a stored sign-in the stack and the database client wait for the partner: Forgot Password brings the stack, LOGIN both", async () => {
   const page = await stack.newPage(WATCH_START_UP);
-  await page.waitForFunction(
-    () => performance.getEntriesByType("resource").some((entry) => entry.name.includes("liveDatabase")),
-    undefined,
-    {
-      timeout: 15_000,
-    },
+  await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1500); // what was once fetched when the page was idle
+  assert.deepEqual(await chunkRequests(page), []);
+  assert.equal(await page.evaluate(() => window.socketOpenedAt), undefined, "the database's socket opened before sign-in");
+
+  await page.getByText("Forgot Password").click();
+  await page.getByRole("button", { name: "SEND OTP" }).waitFor();
+  assert.deepEqual(
+    (await chunkRequests(page)).map((request) => request.chunk),
+    ["stack"],
   );
-  const shownAt = (await page.evaluate(() => window.signInShownAt)) as number;
-  const requests = await chunkRequests(page);
-  assert.deepEqual(requests.map((request) => request.chunk).sort(), ["database", "stack"]);
-  for (const request of requests)
-    assert.ok(request.startedAt >= shownAt, `${request.chunk} fetched before the sign-in screen showed`);
-  const socketOpenedAt = await page.evaluate(() => window.socketOpenedAt);
-  assert.ok(socketOpenedAt === undefined || socketOpenedAt >= shownAt, "the database's socket opened before sign-in");
+  await page.keyboard.press("Escape");
+
+  await page.getByPlaceholder("EMAIL ADDRESS").fill(stack.service.demo.email);
+  await page.getByPlaceholder("PASSWORD").fill(stack.service.demo.password);
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
+  assert.deepEqual((await chunkRequests(page)).map((request) => request.chunk).sort(), ["database", "stack"]);
   await page.context().close();
 });
 

@@ -207,6 +207,12 @@ export function createDeliveryOutbox(database: RealtimeDatabase): DeliveryOutbox
   };
 }
 
+/** Whether the store holds deliveries not yet answered; a store that fails to answer holds none that can be sent. */
+export async function hasWaitingDeliveries(): Promise<boolean> {
+  const stored = await AsyncStorage.getItem(StoreKeys.pending_deliveries).catch(() => null);
+  return readPendingDeliveries(stored).length > 0;
+}
+
 const outboxes = new WeakMap<RealtimeDatabase, DeliveryOutbox>();
 
 /** The one outbox of a database: the app's deliveries outlive the screens that made them. */

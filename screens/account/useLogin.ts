@@ -19,12 +19,14 @@ import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../r
 import { takeSignInDraft, type SignInDraft } from "./signInDraft";
 
 export interface LoginOutcomes {
+  /** Before the request goes: what the partner will need once signed in can load meanwhile. */
+  onLoginPressed?: () => void;
   onSignedIn: () => void;
   /** With what was typed, for a screen that takes over from this one. */
   onForgotPassword: (draft: SignInDraft) => void;
 }
 
-export function useLogin({ onSignedIn, onForgotPassword }: LoginOutcomes) {
+export function useLogin({ onLoginPressed, onSignedIn, onForgotPassword }: LoginOutcomes) {
   const backend = useBackend();
   const [draft] = useState(takeSignInDraft);
   const [email, setEmail] = useState(draft.email);
@@ -89,6 +91,7 @@ export function useLogin({ onSignedIn, onForgotPassword }: LoginOutcomes) {
     button.current?.showLoading(true);
     const refusal = signInRefusal(email, password);
     if (refusal !== undefined) return refuse(refusal);
+    onLoginPressed?.();
     const outcome = await backend.request("login", { email, password, deviceid });
     if (outcome.kind === "failure") return refuse(SOMETHING_WENT_WRONG);
     if (outcome.kind === "refused") return refuse(outcome.message);
