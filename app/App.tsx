@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from "react";
+import { BusyOverlay } from "../controls/BusyOverlay";
 import { MessageBarHost } from "../controls/MessageBar";
+import { hasStoredSignIn } from "../partner/CurrentPartner";
 import { listenToBackButton } from "../platform/backButtonSource";
 import { DialogHost } from "../platform/DialogHost";
 import { LoginForm } from "../screens/account/LoginForm";
@@ -9,7 +11,7 @@ import { FaultBoundary } from "./FaultBoundary";
 import { MainLandmark } from "./landmarks";
 import { Splashscreen } from "./Splashscreen";
 import { UnderSplash } from "./UnderSplash";
-import { loadHome, loadHomeIfSignedIn, loadStack, sendWaitingDeliveries, stackLoadedNow } from "./startUpLoads";
+import { loadHome, loadStack, sendWaitingDeliveries, stackLoadedNow } from "./startUpLoads";
 
 export type StartRoute = "Splashscreen" | StackRoute;
 
@@ -25,15 +27,30 @@ interface StartProps {
  * stack once the partner signs in or asks for a new password, and the stack has arrived. */
 function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
   const [route, setRoute] = useState(initialRoute === "Splashscreen" ? undefined : initialRoute);
+  const [isHomeLikely, setIsHomeLikely] = useState(false);
   const [handOver, setHandOver] = useState<AppStackProps["routes"]>();
   const [Stack, setStack] = useState(stackLoadedNow);
-  // during the splash too, drawn hidden: showing it is then only a show
-  const isSignInAlone = (route ?? "Login") === "Login" && (handOver === undefined || Stack === undefined);
-  const isStackNeeded = route !== undefined && (route !== "Login" || handOver !== undefined);
+  // what the splash will most likely give way to is drawn under it, hidden: showing it is then only a show
+  const nextRoute = route ?? (isHomeLikely ? "Home" : "Login");
+  const isSignInAlone = nextRoute === "Login" && (handOver === undefined || Stack === undefined);
+  const isStackNeeded = nextRoute !== "Login" || handOver !== undefined;
   const isShown = route !== undefined && (isSignInAlone || Stack !== undefined);
   const isLive = !home;
 
   useEffect(() => listenToBackButton(), []);
+  useEffect(() => {
+    if (initialRoute !== "Splashscreen") return;
+    let isGone = false;
+    // decides only what to fetch and draw ahead: the splash chooses from the store as it is after its three seconds
+    void hasStoredSignIn().then((isStored) => {
+      if (isGone || !isStored) return;
+      setIsHomeLikely(true);
+      if (isLive) loadHome();
+    });
+    return () => {
+      isGone = true;
+    };
+  }, [isLive, initialRoute]);
   useEffect(() => {
     if (!isStackNeeded) return;
     let isGone = false;
@@ -45,14 +62,13 @@ function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
     };
   }, [isStackNeeded]);
   useEffect(() => {
-    if (isLive && initialRoute === "Splashscreen") loadHomeIfSignedIn();
-  }, [isLive, initialRoute]);
-  useEffect(() => {
     if (isLive && isShown) sendWaitingDeliveries();
   }, [isLive, isShown]);
 
   const screen = isSignInAlone ? (
     <MainLandmark>
+      {/* signed in or on the way to Forgot, and the stack still on its way: nothing to type meanwhile */}
+      <BusyOverlay isVisible={handOver !== undefined} />
       <LoginForm
         isFocused
         onLoginPressed={isLive ? loadHome : undefined}
@@ -68,7 +84,7 @@ function StartUp({ home, initialRoute = "Splashscreen" }: StartProps) {
       />
     </MainLandmark>
   ) : (
-    Stack && <Stack routes={handOver ?? [route ?? "Login"]} home={home} />
+    Stack && <Stack routes={handOver ?? [nextRoute]} home={home} />
   );
 
   return (

@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
 import { AppConfig } from "../config/AppConfig";
-import { hasStoredSignIn } from "../partner/CurrentPartner";
 import { deliveryOutbox, hasWaitingDeliveries } from "../partner/deliveryOutbox";
 import { retryingLoad } from "../platform/retryingLoad";
 import type { AppStackProps } from "./AppStack";
@@ -39,16 +38,11 @@ function startOutbox(): void {
   deliveryOutbox(realtimeDatabase()).start();
 }
 
-/** The stack, the tabs and the database, for a partner about to be signed in. */
+/** The stack, the tabs and the database, for a partner signed in or about to be: with a sign-in stored,
+ * called as the splash starts. */
 export function loadHome(): void {
   void loadStack();
   startOutbox();
-}
-
-/** Called as the splash starts: a stored sign-in will open the tabs. The splash itself still decides, from
- * the store as it is when its three seconds are over. */
-export function loadHomeIfSignedIn(): void {
-  void hasStoredSignIn().then((isStored) => isStored && loadHome());
 }
 
 /** Called once the sign-in screen shows: deliveries still waiting go out whether or not a sign-in is stored,

@@ -171,6 +171,7 @@ test("the fields name what they hold for autofill, and the return key moves on a
   assert.equal(await autocompleteOf(page.getByLabel("Password", { exact: true })), "current-password");
 
   await page.getByText("Forgot Password").click();
+  await page.getByRole("button", { name: "SEND OTP" }).waitFor();
   const forgotField = page.getByRole("textbox", { name: "Email address" });
   assert.equal(await autocompleteOf(forgotField), "email");
   await forgotField.fill(email);
@@ -204,6 +205,7 @@ test("the fields name what they hold for autofill, and the return key moves on a
 test("password recovery: code from the outbox, a wrong code, the right code, a new password, a sign-in with it", async () => {
   const page = await stack.newPage();
   await page.getByText("Forgot Password").click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "SEND OTP" }).waitFor();
   // the sign-in screen stays beneath, with a field of the same placeholder
   await page.getByRole("textbox", { name: "Email address" }).fill(email);
   await page.getByRole("button", { name: "SEND OTP" }).click();

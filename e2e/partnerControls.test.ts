@@ -95,6 +95,7 @@ test("a refused reset shows its whole message; Escape in a field goes back to Fo
   const { email, id } = stack.service.demo;
   const page = await stack.newPage();
   await page.getByText("Forgot Password").click({ timeout: 15_000 });
+  await page.getByRole("button", { name: "SEND OTP" }).waitFor();
   const forgotField = page.getByRole("textbox", { name: "Email address" }).last();
   await forgotField.fill(email);
   await page.getByRole("button", { name: "SEND OTP" }).click();
