@@ -180,6 +180,8 @@ test("without a stored sign-in the stack and the database client wait for the pa
   await page.getByPlaceholder("PASSWORD").fill(stack.service.demo.password);
   await page.getByRole("button", { name: "LOGIN" }).click();
   await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
+  // a fetch is listed once its answer has come, which may be after the tabs show
+  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("liveDatabase")));
   assert.deepEqual((await chunkRequests(page)).map((request) => request.chunk).sort(), ["database", "stack"]);
   await page.context().close();
 });
