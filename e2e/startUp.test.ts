@@ -81,26 +81,6 @@ test("the three seconds of the splash count from its first paint, not from the s
   await page.context().close();
 });
 
-/** When the page asked for its entry script and its font, and when its load event came. */
-async function entryAndFontRequests(page: Page) {
-  // no named functions in the page: the test runner's compiler would wrap them in a helper the page lacks
-  const { loadedAt, resources } = await page.evaluate(() => ({
-    loadedAt: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventStart,
-    resources: performance.getEntriesByType("resource").map((entry) => ({ name: entry.name, startTime: entry.startTime })),
-  }));
-  const startOf = (pattern: RegExp) => resources.find((entry) => pattern.test(entry.name))?.startTime;
-  return { loadedAt, entry: startOf(/\/index-[0-9a-f]+\.js$/), font: startOf(/\/pt-serif-web\.[0-9a-f]+\.woff2$/) };
-}
-
-test("without a stored sign-in the entry script and the font are asked for after the splash's pictures, at the load event", async () => {
-  const page = await stack.newPage();
-  await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
-  const { loadedAt, entry, font } = await entryAndFontRequests(page);
-  for (const [name, startedAt] of Object.entries({ entry, font }))
-    assert.ok(startedAt !== undefined && startedAt >= loadedAt, `${name} asked for at ${startedAt} ms, load at ${loadedAt} ms`);
-  await page.context().close();
-});
-
 test("the sign-in screen's pictures are fetched during the splash, so they show with the screen", async () => {
   const page = await stack.newPage();
   await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
@@ -200,8 +180,6 @@ test("with a stored sign-in the database client comes and its socket opens durin
     assert.ok(request.startedAt < splashEnd, `${request.chunk} fetched after the splash`);
   assert.ok(socketOpenedAt !== undefined && socketOpenedAt < splashEnd, `the socket opened at ${socketOpenedAt} ms`);
   assert.equal(await page.getByPlaceholder("EMAIL ADDRESS").count(), 0, "the sign-in screen was drawn");
-  const { loadedAt, entry } = await entryAndFontRequests(page);
-  assert.ok(entry !== undefined && entry < loadedAt, "the entry script waited for the load event");
   await page.context().close();
 });
 

@@ -3,7 +3,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { test } from "node:test";
-import { StoreKeys } from "../partner/storeKeys";
 import { orderStartUp } from "./startUpOrder.mjs";
 
 const ENTRY = "/_expo/static/js/web/index-1e3ed2fd5faffad5018250e0b59b382e.js";
@@ -23,20 +22,16 @@ function exportWith(files: string[]): string {
   return folder;
 }
 
-test("the page runs its scripts after the splash's frame, asking for them early only with a sign-in stored, once however often it is run", () => {
+test("the page preloads what sign-in needs and runs its scripts after the splash's frame, once however often it is run", () => {
   const folder = exportWith([ENTRY, FONT]);
   orderStartUp(folder);
   const html = readFileSync(join(folder, "index.html"), "utf8");
   const head = html.slice(0, html.indexOf("</head>"));
-  assert.ok(!html.includes(`<script src="${ENTRY}"`), "the entry still runs before the first paint");
-  assert.match(
-    head,
-    new RegExp(`localStorage\\.getItem\\("${StoreKeys.user_id}"\\)`),
-    "the page peeks at another key than the app's",
-  );
+  assert.ok(head.includes(`<link rel="preload" href="${ENTRY}" as="script" />`));
   // in the head a font preload holds the first paint
   assert.ok(!head.includes(FONT));
-  assert.match(html, /addEventListener\("load", run\)/);
+  assert.ok(html.indexOf(`href="${FONT}" as="font" type="font/woff2" crossorigin`) > html.indexOf("page-splash"));
+  assert.ok(!html.includes(`<script src="${ENTRY}"`), "the entry still runs before the first paint");
   assert.match(html, /requestAnimationFrame\(function \(\) \{ setTimeout\(/);
 
   orderStartUp(folder);
@@ -44,7 +39,7 @@ test("the page runs its scripts after the splash's frame, asking for them early 
   rmSync(folder, { recursive: true, force: true });
 });
 
-test("an export without the font is refused, not shipped without it", () => {
+test("an export without the font is refused, not shipped without its preload", () => {
   const folder = exportWith([ENTRY]);
   assert.throws(() => orderStartUp(folder), /has no file named like/);
   rmSync(folder, { recursive: true, force: true });
