@@ -39,6 +39,17 @@ const isDelivered = (orderId: number) => () => stack.service.store.order(orderId
 // Home and My Orders both draw the text: the tabs are kept once shown
 const waitingText = (page: Page) => page.getByText("1 delivery waiting to be sent").first();
 
+/** Presses Delivered with its first request held, never answered; the requests after it go through. */
+async function deliverWithFirstRequestHeld(page: Page): Promise<void> {
+  let held: Route | undefined;
+  await page.route(DELIVER, (route) => {
+    if (held) return route.continue();
+    held = route;
+  });
+  await pressDelivered(page);
+  assert.ok(await until(() => held !== undefined, 5000), "the request went out");
+}
+
 test("DeliverUpdate cut off for 8 s, then let through: the service records the delivery within 30 s", async () => {
   const { page, orderId } = await openNewOrder();
   let cut = 0;
@@ -58,14 +69,7 @@ test("DeliverUpdate cut off for 8 s, then let through: the service records the d
 
 test("Delivered, then a reload before the answer: the delivery reaches the service after the reload", async () => {
   const { page, orderId } = await openNewOrder();
-  let held: Route | undefined;
-  // the first request is held, never answered; those after the reload go through
-  await page.route(DELIVER, (route) => {
-    if (held) return route.continue();
-    held = route;
-  });
-  await pressDelivered(page);
-  assert.ok(await until(() => held !== undefined, 5000), "the request went out");
+  await deliverWithFirstRequestHeld(page);
   assert.equal(stack.service.store.order(orderId)?.status, 1);
   await page.reload();
   assert.ok(await until(isDelivered(orderId), 30_000), "the service's order reached status 20");
@@ -74,13 +78,7 @@ test("Delivered, then a reload before the answer: the delivery reaches the servi
 
 test("a delivery still waiting when the partner is signed out goes out from the sign-in screen", async () => {
   const { page, orderId } = await openNewOrder();
-  let held: Route | undefined;
-  await page.route(DELIVER, (route) => {
-    if (held) return route.continue();
-    held = route;
-  });
-  await pressDelivered(page);
-  assert.ok(await until(() => held !== undefined, 5000), "the request went out");
+  await deliverWithFirstRequestHeld(page);
   // signed out as the app signs out: every key but the waiting deliveries
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) if (key !== "pending_deliveries") localStorage.removeItem(key);
