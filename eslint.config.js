@@ -24,6 +24,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ["scripts/offlineWorker.js"],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     files: ["**/*.test.ts", "**/*.test.tsx", "testing/setup.ts"],
     rules: {
       // jest.mock factories are hoisted above the imports, so they load their modules with require()

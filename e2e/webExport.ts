@@ -28,6 +28,7 @@ const SOURCE_FILES = [
   "scripts/compressExport.mjs",
   "scripts/startUpOrder.mjs",
   "scripts/serviceWorker.mjs",
+  "scripts/offlineWorker.js",
 ];
 
 function newestChange(path: string): number {
