@@ -4,15 +4,21 @@ import { join } from "node:path";
 
 const root = join(__dirname, "..");
 
-// The page's splash (and its preload) names the export's picture files, whose names carry an md5 of their content.
-test.each(["background", "ludrivo"])("the page's splash draws the current %s picture", (name) => {
+const page = () => readFileSync(join(root, "public", "index.html"), "utf8");
+
+// The page's splash (and its preload) names the export's background file, whose name carries an md5 of its content.
+test("the page's splash draws the current background picture", () => {
   const md5 = createHash("md5")
-    .update(readFileSync(join(root, "assets", "img", `${name}.png`)))
+    .update(readFileSync(join(root, "assets", "img", "background.png")))
     .digest("hex");
-  const named = readFileSync(join(root, "public", "index.html"), "utf8").matchAll(
-    new RegExp(`/assets/assets/img/${name}\\.([0-9a-f]{32})\\.png`, "g"),
-  );
+  const named = page().matchAll(/\/assets\/assets\/img\/background\.([0-9a-f]{32})\.png/g);
   const hashes = [...named].map((match) => match[1]);
   expect(hashes.length).toBeGreaterThan(0);
   expect(new Set(hashes)).toEqual(new Set([md5]));
+});
+
+test("the page's splash draws the current logo, written into the page", () => {
+  const logo = readFileSync(join(root, "assets", "img", "ludrivo.png")).toString("base64");
+  expect(page()).toContain(`url("data:image/png;base64,${logo}")`);
+  expect(page()).not.toMatch(/ludrivo\.[0-9a-f]{32}\.png/);
 });
