@@ -1,7 +1,7 @@
 // The order in which a web export's page fetches and runs its files. index.html as the export writes it
 // fetches the entry scripts only, and runs them before the page paints when they come from the cache. Here
 // the page asks at once for everything the sign-in screen needs (the entry scripts, which hold it, and the
-// font) and runs the scripts only once its splash has painted.
+// font), the splash's picture ahead of them, and runs the scripts only once its splash has painted.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 
@@ -28,7 +28,9 @@ export function orderStartUp(folder) {
   const entryTags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (entryTags.length === 0) return;
   const entries = entryTags.map((tag) => tag[1]);
-  const preloads = entries.map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  // low: over a slow link the splash's picture comes first, and a script that arrives before the splash is
+  // painted cannot hold the paint up
+  const preloads = entries.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`);
   // after the splash's markup: Chromium holds the first paint for a font preloaded in the head
   const fontPreload = `<link rel="preload" href="${addressOf(folder, TEXT_FONT)}" as="font" type="font/woff2" crossorigin />`;
   // after the frame that paints the splash; in order, as the page would have run them

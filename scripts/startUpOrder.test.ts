@@ -27,7 +27,7 @@ test("the page preloads what sign-in needs and runs its scripts after the splash
   orderStartUp(folder);
   const html = readFileSync(join(folder, "index.html"), "utf8");
   const head = html.slice(0, html.indexOf("</head>"));
-  assert.ok(head.includes(`<link rel="preload" href="${ENTRY}" as="script" />`));
+  assert.ok(head.includes(`<link rel="preload" href="${ENTRY}" as="script" fetchpriority="low" />`));
   // in the head a font preload holds the first paint
   assert.ok(!head.includes(FONT));
   assert.ok(html.indexOf(`href="${FONT}" as="font" type="font/woff2" crossorigin`) > html.indexOf("page-splash"));
