@@ -4,7 +4,6 @@
 // the page's main thread (150 ms of a 4× slower phone's start-up here, against a few off it).
 // Navigations go to the network first and fall back to the kept page; nothing else is kept, least of all the
 // backend's answers (/backend/) or the realtime database (a WebSocket, which service workers never see).
-const FILES = self.__EXPORT_FILES;
 const BUILT_AT = self.__EXPORT_BUILT_AT;
 const CACHE = `export-${BUILT_AT}`;
 const PAGE = "/index.html";
@@ -12,7 +11,7 @@ const KEEP_FILES = "keep-files";
 
 const pathOf = (url) => new URL(url, self.location.href).pathname;
 const isAppPath = (path) => !path.startsWith("/backend/") && !path.startsWith("/dev/");
-const files = FILES.map(({ url, revision }) => ({ path: pathOf(url), revision }));
+const files = self.__EXPORT_FILES.map(({ url, revision }) => ({ path: pathOf(url), revision }));
 const isKept = new Set(files.map((file) => file.path));
 
 /** Keeps every file of this export, the page last (so a kept page has its files), then drops older exports' caches. */
