@@ -28,6 +28,13 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.serviceworker },
   },
   {
+    files: ["app/startApp.web.ts", "app/stackSetUp.ts"],
+    rules: {
+      // these set up a part of the script one module at a time (app/setUpInTasks.ts), which an import cannot
+      "@typescript-eslint/no-require-imports": "off",
+    },
+  },
+  {
     files: ["**/*.test.ts", "**/*.test.tsx", "testing/setup.ts"],
     rules: {
       // jest.mock factories are hoisted above the imports, so they load their modules with require()

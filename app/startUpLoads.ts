@@ -20,7 +20,9 @@ let stackLoading: Promise<ComponentType<AppStackProps>> | undefined;
 
 /** The stack with the tabs, loaded at the first call. */
 export function loadStack(): Promise<ComponentType<AppStackProps>> {
-  stackLoading ??= retryingLoad(() => import("./AppStack")).then((module) => (loadedStack = module.AppStack));
+  stackLoading ??= retryingLoad(() => import("./stackSetUp"))
+    .then((module) => module.setUpStack())
+    .then((stack) => (loadedStack = stack));
   return stackLoading;
 }
 

@@ -128,7 +128,7 @@ const chunkRequests = (page: Page) =>
   page.evaluate(() =>
     performance
       .getEntriesByType("resource")
-      .filter((entry) => /\/(AppStack|liveDatabase)-[0-9a-f]+\.js$/.test(entry.name))
+      .filter((entry) => /\/(stackSetUp|liveDatabase)-[0-9a-f]+\.js$/.test(entry.name))
       .map((entry) => ({ chunk: entry.name.includes("liveDatabase") ? "database" : "stack", startedAt: entry.startTime })),
   );
 
@@ -141,7 +141,7 @@ test("without a stored sign-in the stack and the database client wait for the pa
 
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route("**/_expo/static/js/web/AppStack-*.js", async (route) => {
+  await page.route("**/_expo/static/js/web/stackSetUp-*.js", async (route) => {
     await released;
     await route.continue();
   });

@@ -9,7 +9,7 @@ import { startChosenDate } from "../screens/earnings/chosenDate";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
 
 // loaded before the tests draw, as in the app by the time the splash ends: a screen test starts on its route
-void loadStack();
+beforeAll(() => loadStack());
 
 interface Options {
   initialRoute?: StartRoute;
