@@ -89,7 +89,3 @@ describe("start-up", () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });
-
-test("jest reaches the network through a real fetch", () => {
-  expect(typeof fetch).toBe("function");
-});

@@ -16,5 +16,6 @@ export async function openLoadingTab(label: string): Promise<void> {
  * updates the screen outside act().
  */
 export async function waitForLoads(): Promise<void> {
-  await waitFor(() => expect(screen.queryAllByLabelText(/^Loading/, { includeHiddenElements: true })).toEqual([]));
+  // a count, not the elements: printing element instances on a retry reads React's deprecated getters
+  await waitFor(() => expect(screen.queryAllByLabelText(/^Loading/, { includeHiddenElements: true }).length).toBe(0));
 }
