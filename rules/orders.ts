@@ -1,3 +1,4 @@
+import { CANCELLED, DELIVERED } from "../shared/orderStatuses";
 import { field, isRecord, readId, readList, readNumber, readText, type UnknownRecord } from "./readers";
 
 /** An order's id as the backend and the database hand it over. */
@@ -41,7 +42,7 @@ export interface OrderLists {
 const numberOf = (value: unknown) => (typeof value === "number" ? value : readNumber(value, NaN));
 
 function isFinished(status: number): boolean {
-  return status === 20 || status === 0;
+  return status === DELIVERED || status === CANCELLED;
 }
 
 export function readOrderDetails(record: UnknownRecord): OrderDetails {

@@ -2,7 +2,7 @@
 // dispatch tool, and the writes that keep the realtime database in step with the records.
 import { DEMO_PARTNER } from "../shared/devDefaults";
 import { catalogueOrder } from "./catalogue";
-import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "./orderStatus";
+import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "../shared/orderStatuses";
 import type { Json, LocalDatabase } from "./realtime/localDatabase";
 import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";
 import type { NewOrder, OrderRecord, Seat, Store } from "./store";

@@ -1,7 +1,7 @@
 // The endpoint table of the service's tests: each endpoint's success word and a refusal, with ids read from
 // what the seed made (the seed depends on the day, so a literal id names another order on another day).
 import assert from "node:assert/strict";
-import { DELIVERED } from "./orderStatus";
+import { DELIVERED } from "../shared/orderStatuses";
 import { post, type TestService } from "./testing";
 
 export interface EndpointRow {

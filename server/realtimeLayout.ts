@@ -1,6 +1,6 @@
 // How the service's records appear in the realtime database.
 import { formatCents, formatDateTime } from "./days";
-import { ASSIGNED, statusName } from "./orderStatus";
+import { ASSIGNED, statusName } from "../shared/orderStatuses";
 import type { OrderRecord, Seat } from "./store";
 
 export const CURRENCY_SYMBOL = "$";

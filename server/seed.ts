@@ -2,7 +2,7 @@
 import { DEMO_PARTNER } from "../shared/devDefaults";
 import { catalogueOrder } from "./catalogue";
 import { HOUR, localDay } from "./days";
-import { ASSIGNED, DELIVERED } from "./orderStatus";
+import { ASSIGNED, DELIVERED } from "../shared/orderStatuses";
 import { hashPassword } from "./passwords";
 import type { NewOrder, Store } from "./store";
 

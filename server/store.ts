@@ -1,7 +1,7 @@
 import { closeSync, openSync } from "node:fs";
 import Database from "better-sqlite3";
 import type { Period } from "./days";
-import { DELIVERED } from "./orderStatus";
+import { DELIVERED } from "../shared/orderStatuses";
 
 export interface PartnerRecord {
   id: number;

@@ -20,6 +20,7 @@ import {
 } from "../../rules/orders";
 import { readId } from "../../rules/readers";
 import { ordersPath } from "../../shared/databasePaths";
+import { DELIVERED } from "../../shared/orderStatuses";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
 
 export interface Popup extends PopupDetails {
@@ -157,7 +158,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
   const status_update = () => {
     const orderId = openOrderId.current;
     if (orderId === undefined) return;
-    statusUpdate(20, orderId);
+    statusUpdate(DELIVERED, orderId);
     menu(false);
   };
 

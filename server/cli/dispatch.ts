@@ -2,7 +2,7 @@
 import { DEV_HOST, DEV_SERVICE_PORT } from "../../shared/devDefaults";
 import { credentialsFromEnvironment } from "../credentials";
 import { parseDispatchCommand } from "./dispatchCommand";
-import { STATUS_LIST } from "../orderStatus";
+import { STATUS_LIST } from "../../shared/orderStatuses";
 
 const usage = `Usage: npm run dispatch -- <command> [arguments] [--partner <id>]
 

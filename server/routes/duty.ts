@@ -4,7 +4,7 @@ import { fieldsOf, findPartner, readWholeNumber, refuse, refuseUnknownPartner } 
 import type { ServiceContext } from "../context";
 import { localDay, formatCents } from "../days";
 import { DispatchRefusal, recordDuty } from "../dispatcher";
-import { isOrderStatus, STATUS_LIST } from "../orderStatus";
+import { isOrderStatus, STATUS_LIST } from "../../shared/orderStatuses";
 import { daySummary } from "../figures";
 import { CURRENCY_SYMBOL } from "../realtimeLayout";
 

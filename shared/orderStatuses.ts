@@ -1,4 +1,4 @@
-// The order statuses the service itself uses, shared by the endpoints, the realtime layout and the dispatch tool.
+// The order statuses named once, for the app, the service, its realtime layout and the dispatch tool.
 
 export const ORDER_STATUSES = [
   { code: 1, name: "Order Assigned", help: "assigned" },
@@ -12,6 +12,7 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number]["code"];
 
 export const ASSIGNED: OrderStatus = 1;
 export const DELIVERED: OrderStatus = 20;
+export const CANCELLED: OrderStatus = 0;
 
 export function isOrderStatus(code: number): code is OrderStatus {
   return ORDER_STATUSES.some((status) => status.code === code);
