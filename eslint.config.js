@@ -28,9 +28,9 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.serviceworker },
   },
   {
-    files: ["app/startApp.web.ts", "app/stackSetUp.ts"],
+    files: ["app/startUp/startApp.web.ts", "app/startUp/stackSetUp.ts"],
     rules: {
-      // these set up a part of the script one module at a time (app/setUpInTasks.ts), which an import cannot
+      // these set up a part of the script one module at a time (app/startUp/setUpInTasks.ts), which an import cannot
       "@typescript-eslint/no-require-imports": "off",
     },
   },

@@ -15,9 +15,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export type StackRoute = keyof RootStackParamList;
 
+/** An entry of the stack: a route with its parameters. */
+export type StackEntry = { [Route in StackRoute]: { name: Route; params?: RootStackParamList[Route] } }[StackRoute];
+export type StackEntries = readonly [StackEntry, ...StackEntry[]];
+
 export interface AppStackProps {
   /** The stack's entries as it opens, the last one shown. */
-  routes: readonly [StackRoute, ...StackRoute[]];
+  routes: StackEntries;
   /** The tabs: on the real realtime database unless a test hands in its own. */
   home?: ComponentType;
 }
@@ -26,7 +30,7 @@ export interface AppStackProps {
  * navigation libraries, which would otherwise be split out into a chunk the page loads at once. */
 export function AppStack({ routes, home = LiveHomeTabs }: AppStackProps) {
   return (
-    <NavigationContainer initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}>
+    <NavigationContainer initialState={{ index: routes.length - 1, routes: routes.map((entry) => ({ ...entry })) }}>
       <Stack.Navigator
         screenOptions={{ headerShown: false }}
         screenLayout={MainLandmark}

@@ -1,10 +1,13 @@
 import { deferredDatabase } from "../realtime/deferredDatabase";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
+import { loadChunk } from "./startUp/chunkLoad";
 
 let database: RealtimeDatabase | undefined;
 
 /** The app's one realtime database; its client starts loading at the first call, and listeners wait for it. */
 export function realtimeDatabase(): RealtimeDatabase {
-  database ??= deferredDatabase(() => import("./liveDatabase").then((module) => module.liveDatabase));
+  database ??= deferredDatabase(() =>
+    loadChunk("database", () => import("./liveDatabase")).then((module) => module.openLiveDatabase()),
+  );
   return database;
 }

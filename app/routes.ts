@@ -2,6 +2,7 @@ import type { BottomTabScreenProps } from "@react-navigation/bottom-tabs";
 import type { CompositeScreenProps, NavigationProp, NavigatorScreenParams, ParamListBase } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import type { PartnerId } from "../partner/CurrentPartner";
+import type { SignInDraft } from "../screens/account/signInDraft";
 
 export type HomeTabParamList = {
   Home: undefined;
@@ -12,7 +13,8 @@ export type HomeTabParamList = {
 };
 
 export type RootStackParamList = {
-  Login: undefined;
+  /** draft: what was typed on the sign-in screen drawn before the stack, which this one takes over */
+  Login: { draft?: SignInDraft } | undefined;
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   /** email: the address asked for last, kept for asking again */
   Forgot: { email?: string } | undefined;

@@ -76,7 +76,7 @@ async function timeOneChange(count: number): Promise<number[]> {
   const [first, second] = statusNames.map((name) => orderEntry(1, name));
   const database = new PreparedDatabase(orders(count));
   Object.assign(CurrentPartner, { id: PARTNER, name: "Sam Rider", online_status: true });
-  const { unmount } = render(<AppStack home={tabsOn(database)} routes={["Home"]} />);
+  const { unmount } = render(<AppStack home={tabsOn(database)} routes={[{ name: "Home" }]} />);
   fireEvent.press(screen.getByText("My Orders"));
   await act(async () => undefined);
   screen.getByText("A-1");

@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react-native";
 import { App, type StartRoute } from "../app/App";
 import { HomeTabs } from "../app/HomeTabs";
-import { loadStack } from "../app/startUpLoads";
+import { loadStack } from "../app/startUp/loads";
 import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { RealtimeProvider } from "../realtime/RealtimeContext";

@@ -10,16 +10,19 @@ import { LoadingButton } from "../../controls/LoadingButton";
 import { AppStatusBar } from "../../controls/AppStatusBar";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
+import type { SignInDraft } from "./signInDraft";
 import { useLogin, type LoginOutcomes } from "./useLogin";
 
 interface Props extends LoginOutcomes {
   /** Out of focus under another screen of the stack, it leaves the status bar to that screen. */
   isFocused: boolean;
+  /** What was typed on the sign-in screen this one takes over from. */
+  draft?: SignInDraft;
 }
 
 /** The sign-in screen, drawn by the stack or, before the stack has arrived, on its own. */
-export function LoginForm({ isFocused, ...outcomes }: Props) {
-  const login = useLogin(outcomes);
+export function LoginForm({ isFocused, draft, ...outcomes }: Props) {
+  const login = useLogin(outcomes, draft);
   const passwordField = useRef<NativeTextInput>(null);
   return (
     <PictureBackground source={AppConfig.background_two} style={styles.fill}>

@@ -16,7 +16,7 @@ import {
 } from "../../platform/pushToken";
 import { signInRefusal } from "../../rules/accountChecks";
 import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
-import { takeSignInDraft, type SignInDraft } from "./signInDraft";
+import type { SignInDraft } from "./signInDraft";
 
 export interface LoginOutcomes {
   /** Before the request goes: what the partner will need once signed in can load meanwhile. */
@@ -26,11 +26,11 @@ export interface LoginOutcomes {
   onForgotPassword: (draft: SignInDraft) => void;
 }
 
-export function useLogin({ onLoginPressed, onSignedIn, onForgotPassword }: LoginOutcomes) {
+/** `draft`: what was typed on a sign-in screen this one takes over from. */
+export function useLogin({ onLoginPressed, onSignedIn, onForgotPassword }: LoginOutcomes, draft?: SignInDraft) {
   const backend = useBackend();
-  const [draft] = useState(takeSignInDraft);
-  const [email, setEmail] = useState(draft.email);
-  const [password, setPassword] = useState(draft.password);
+  const [email, setEmail] = useState(draft?.email ?? "");
+  const [password, setPassword] = useState(draft?.password ?? "");
   const [deviceid, setDeviceid] = useState("");
   const button = useRef<LoadingButtonHandle>(null);
 

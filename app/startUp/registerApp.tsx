@@ -1,8 +1,8 @@
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
-import { keepPageForOffline } from "../platform/offlinePage";
-import { startChosenDate } from "../screens/earnings/chosenDate";
-import { App } from "./App";
+import { keepPageForOffline } from "../../platform/offlinePage";
+import { startChosenDate } from "../../screens/earnings/chosenDate";
+import { App } from "../App";
 
 function Root() {
   return <App />;

@@ -1,20 +1,19 @@
 import { useEffect, useRef } from "react";
 // the system font, as on the page's splash: the app's font arriving must not change the text under the partner's eyes
 import { Image, StyleSheet, Text, View } from "react-native";
-import { ThemeColors } from "../assets/css/Colors";
-import { AppConfig } from "../config/AppConfig";
-import { PictureBackground } from "../controls/PictureBackground";
-import { AppStatusBar } from "../controls/AppStatusBar";
-import { AppStrings } from "../i18n/AppStrings";
-import { restoreSignIn } from "../partner/CurrentPartner";
-import { onSplashDrawn, splashShownAt } from "./pageSplash";
+import { ThemeColors } from "../../assets/css/Colors";
+import { AppConfig } from "../../config/AppConfig";
+import { PictureBackground } from "../../controls/PictureBackground";
+import { AppStatusBar } from "../../controls/AppStatusBar";
+import { AppStrings } from "../../i18n/AppStrings";
+import { onSplashDrawn, splashShownAt } from "../pageSplash";
 
 export const SPLASH_MS = 3000;
 const PICTURES = 2;
 
 interface Props {
-  /** Where the stack opens: the sign-in screen, or the tabs for a stored sign-in. */
-  onDone: (route: "Login" | "Home") => void;
+  /** Its three seconds are over: the store decides what follows. */
+  onDone: () => void;
 }
 
 export function Splashscreen({ onDone }: Props) {
@@ -25,18 +24,9 @@ export function Splashscreen({ onDone }: Props) {
 
   useEffect(() => {
     AppStrings.setLanguage("en");
-    let isGone = false;
-    // the three seconds count from when the partner first saw the splash, which the page may have drawn;
-    // the store is read only after them
-    const timer = setTimeout(
-      async () => {
-        const isRestored = await restoreSignIn();
-        if (!isGone) onDone(isRestored ? "Home" : "Login");
-      },
-      Math.max(0, SPLASH_MS - (performance.now() - splashShownAt())),
-    );
+    // the three seconds count from when the partner first saw the splash, which the page may have drawn
+    const timer = setTimeout(onDone, Math.max(0, SPLASH_MS - (performance.now() - splashShownAt())));
     return () => {
-      isGone = true;
       clearTimeout(timer);
       onSplashDrawn();
     };

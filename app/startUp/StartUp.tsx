@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useReducer, useState, type ComponentType } from "react";
+import { AppConfig } from "../../config/AppConfig";
+import { BusyOverlay } from "../../controls/BusyOverlay";
+import { onLoadAgain } from "../../controls/loadAgain";
+import { MessageBarHost, showMessage } from "../../controls/MessageBar";
+import { AppStrings } from "../../i18n/AppStrings";
+import { hasStoredSignIn, restoreSignIn } from "../../partner/CurrentPartner";
+import { hasWaitingDeliveries } from "../../partner/deliveryOutbox";
+import { listenToBackButton } from "../../platform/backButtonSource";
+import { DialogHost } from "../../platform/DialogHost";
+import { LoginForm } from "../../screens/account/LoginForm";
+import type { StackRoute } from "../AppStack";
+import { makeAppFontDefault } from "../fonts";
+import { MainLandmark } from "../landmarks";
+import { prefetchPictures } from "../pageSplash";
+import { listenToChunkFailures } from "./chunkLoad";
+import { loadStack, openDatabase, stackLoadedNow } from "./loads";
+import type { ChunkName } from "./plan";
+import { Splashscreen } from "./Splashscreen";
+import { initialStartUp, startUpReducer, startUpView } from "./startUpState";
+import { UnderSplash } from "./UnderSplash";
+
+export type StartRoute = "Splashscreen" | StackRoute;
+
+export interface StartUpProps {
+  /** Tests hand in tabs on a realtime database of their own; the app itself uses the real one. */
+  home?: ComponentType;
+  /** Tests may start elsewhere than at the splash. */
+  initialRoute?: StartRoute;
+}
+
+/** Start-up: the splash, then the sign-in screen on its own or the stack on the route the splash chose. The
+ * sign-in screen needs none of the navigation libraries, so it is drawn without them; it hands over to the
+ * stack once the partner signs in or asks for a new password, and the stack has arrived. What happens when is
+ * `startUpReducer`'s; this draws it and runs the loads it asks for. */
+export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
+  const isFromSplash = initialRoute === "Splashscreen";
+  const [state, dispatch] = useReducer(startUpReducer, undefined, () =>
+    initialStartUp(isFromSplash ? undefined : initialRoute, stackLoadedNow() !== undefined),
+  );
+  const [Stack, setStack] = useState(stackLoadedNow);
+  const view = startUpView(state);
+  const isLive = !home;
+
+  useEffect(() => listenToBackButton(), []);
+  useEffect(() => {
+    prefetchPictures([AppConfig.background_two, AppConfig.login_rider]);
+    const stopListening = listenToChunkFailures((chunk) => {
+      if (chunk === "stack") dispatch({ type: "stackFailed" });
+    });
+    if (!isFromSplash) return stopListening;
+    let isGone = false;
+    // decides only what to fetch and draw ahead: the splash chooses from the store as it is after its three seconds
+    void hasStoredSignIn().then((isSignInStored) => {
+      if (!isGone) dispatch({ type: "peeked", isSignInStored });
+    });
+    return () => {
+      isGone = true;
+      stopListening();
+    };
+  }, [isFromSplash]);
+  useEffect(() => {
+    const loads: Record<ChunkName, () => void> = {
+      stack: () =>
+        void loadStack().then((loaded) => {
+          setStack(() => loaded);
+          dispatch({ type: "stackLoaded" });
+        }),
+      // tests' tabs run on a database of their own
+      database: () => isLive && openDatabase(),
+    };
+    for (const chunk of state.wanted) loads[chunk]();
+  }, [state.wanted, isLive]);
+  useEffect(() => {
+    if (state.font === "failed") return onLoadAgain(() => dispatch({ type: "fontAskedAgain" }));
+    if (state.font !== "loading") return;
+    void makeAppFontDefault().then((isLoaded) => dispatch({ type: isLoaded ? "fontLoaded" : "fontFailed" }));
+  }, [state.font]);
+  useEffect(() => {
+    if (state.connectionNotices > 0) showMessage(AppStrings.text("no_connection"));
+  }, [state.connectionNotices]);
+  useEffect(() => {
+    // deliveries still waiting go out as soon as the sign-in screen shows, each carrying its own partner id
+    if (!isLive || !view.isShown) return;
+    void hasWaitingDeliveries().then((isWaiting) => isWaiting && dispatch({ type: "deliveriesWaiting" }));
+  }, [isLive, view.isShown]);
+  const onSplashDone = useCallback(() => {
+    void restoreSignIn().then((isSignInRestored) => dispatch({ type: "splashEnded", isSignInRestored }));
+  }, []);
+
+  const screen =
+    view.screen?.kind === "signIn" ? (
+      <MainLandmark>
+        {/* on the way to the stack: nothing to type meanwhile */}
+        <BusyOverlay isVisible={view.isBusy} />
+        <LoginForm
+          isFocused
+          onLoginPressed={() => dispatch({ type: "loginPressed" })}
+          onSignedIn={() => dispatch({ type: "signedIn" })}
+          onForgotPassword={(draft) => dispatch({ type: "forgotPressed", draft })}
+        />
+      </MainLandmark>
+    ) : (
+      view.screen && Stack && <Stack routes={view.screen.entries} home={home} />
+    );
+
+  return (
+    <>
+      <UnderSplash screen={screen || undefined} isShown={view.isShown} />
+      {/* the splash stays drawn, pictures and all, until what follows can take over; a start elsewhere waits for it */}
+      {!view.isShown && isFromSplash && <Splashscreen onDone={onSplashDone} />}
+      <DialogHost />
+      <MessageBarHost />
+    </>
+  );
+}
