@@ -1,8 +1,11 @@
 /// <reference lib="dom" />
 import assert from "node:assert/strict";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import { signIn, snapshot, startStack, type Stack } from "./harness";
+import { REPOSITORY_ROOT } from "./webExport";
 
 let stack: Stack;
 
@@ -194,4 +197,47 @@ test("a second visit paints the splash before the app's scripts, from the cache,
   }));
   assert.ok(firstPaint < appDrawnAt, `first paint at ${firstPaint} ms, the app drew at ${appDrawnAt} ms`);
   await page.context().close();
+});
+
+test("Forgot Password with the stack out of reach ends the busy state with No connection, and opens once it loads", async () => {
+  const page = await stack.newPage();
+  await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
+  let isReachable = false;
+  await page.route("**/_expo/static/js/web/stackSetUp-*.js", (route) => (isReachable ? route.continue() : route.abort()));
+  await page.getByPlaceholder("EMAIL ADDRESS").fill("typed@example.com");
+  await page.getByText("Forgot Password").click();
+  await page.getByText("No connection").waitFor();
+  await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "hidden" });
+  // the sign-in screen takes typing again
+  await page.getByPlaceholder("PASSWORD").fill("still typing");
+  isReachable = true;
+  await page.getByRole("button", { name: "SEND OTP" }).waitFor({ timeout: 10_000 });
+  await page.keyboard.press("Escape");
+  assert.equal(await page.getByPlaceholder("EMAIL ADDRESS").inputValue(), "typed@example.com");
+  await page.context().close();
+});
+
+test("the export's entry scripts hold neither the navigation libraries nor the database client", () => {
+  const folder = join(REPOSITORY_ROOT, "dist-e2e");
+  const page = readFileSync(join(folder, "index.html"), "utf8");
+  const entries = [...page.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]);
+  assert.ok(
+    entries.some((entry) => /\/index-[0-9a-f]+\.js$/.test(entry)),
+    `no entry script in ${entries.join(", ")}`,
+  );
+  const scriptOf = (address: string) => readFileSync(join(folder, address), "utf8");
+  const scripts = "/_expo/static/js/web";
+  const chunk = (name: string) => {
+    const file = readdirSync(join(folder, scripts)).find((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
+    return scriptOf(`${scripts}/${file}`);
+  };
+  // texts each library keeps in a production build: found in its own chunk, so they do name it
+  const marks = [
+    { library: "@react-navigation", text: "Couldn't find a navigation object", chunk: "stackSetUp" },
+    { library: "firebase", text: "FIREBASE WARNING", chunk: "liveDatabase" },
+  ];
+  for (const { library, text, chunk: name } of marks) {
+    assert.ok(chunk(name).includes(text), `${library}'s mark is not in its chunk`);
+    for (const entry of entries) assert.ok(!scriptOf(entry).includes(text), `${entry} holds ${library}`);
+  }
 });
