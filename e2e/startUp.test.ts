@@ -132,7 +132,10 @@ const chunkRequests = (page: Page) =>
     performance
       .getEntriesByType("resource")
       .filter((entry) => /\/(stackSetUp|liveDatabase)-[0-9a-f]+\.js$/.test(entry.name))
-      .map((entry) => ({ chunk: entry.name.includes("liveDatabase") ? "database" : "stack", startedAt: entry.startTime })),
+      .map((entry) => ({
+        chunk: entry.name.includes("liveDatabase") ? "database" : "stack",
+        startedAt: entry.startTime,
+      })),
   );
 
 test("without a stored sign-in the stack and the database client wait for the partner: Forgot Password brings the stack, LOGIN both", async () => {
@@ -169,18 +172,27 @@ test("without a stored sign-in the stack and the database client wait for the pa
   await page.context().close();
 });
 
-test("with a stored sign-in the database client comes and its socket opens during the splash", async () => {
+test("with a stored sign-in the page asks for the stack and the database client before the app has run, and the socket opens during the splash", async () => {
   const page = await stack.newPage(WATCH_START_UP);
   await signIn(page, stack.service.demo.email, stack.service.demo.password);
   await page.reload();
   await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
-  const { firstPaint, socketOpenedAt } = await page.evaluate(() => ({
+  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("liveDatabase")));
+  const { firstPaint, socketOpenedAt, appDrawnAt } = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName("first-contentful-paint")[0].startTime,
     socketOpenedAt: window.socketOpenedAt,
+    appDrawnAt: window.appDrawnAt as number,
   }));
   const splashEnd = firstPaint + 3000;
-  for (const request of await chunkRequests(page))
-    assert.ok(request.startedAt < splashEnd, `${request.chunk} fetched after the splash`);
+  const requests = await chunkRequests(page);
+  assert.deepEqual(requests.map((request) => request.chunk).sort(), ["database", "stack"]);
+  for (const request of requests) {
+    // asked for by the page itself: the app asks only after its first draw, once it has peeked at the store
+    assert.ok(
+      request.startedAt < appDrawnAt,
+      `${request.chunk} fetched at ${request.startedAt} ms, the app drew at ${appDrawnAt} ms`,
+    );
+  }
   assert.ok(socketOpenedAt !== undefined && socketOpenedAt < splashEnd, `the socket opened at ${socketOpenedAt} ms`);
   assert.equal(await page.getByPlaceholder("EMAIL ADDRESS").count(), 0, "the sign-in screen was drawn");
   await page.context().close();
@@ -220,7 +232,9 @@ test("Forgot Password with the stack out of reach ends the busy state with No co
 test("the export's entry scripts hold neither the navigation libraries nor the database client", () => {
   const folder = join(REPOSITORY_ROOT, "dist-e2e");
   const page = readFileSync(join(folder, "index.html"), "utf8");
-  const entries = [...page.matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]);
+  // the entry's scripts are the ones the head preloads
+  const head = page.slice(0, page.indexOf("</head>"));
+  const entries = [...head.matchAll(/href="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((match) => match[1]);
   assert.ok(
     entries.some((entry) => /\/index-[0-9a-f]+\.js$/.test(entry)),
     `no entry script in ${entries.join(", ")}`,

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AppConfig } from "../config/AppConfig";
 import { readPartnerId } from "../rules/readers";
+import { noteSignInStored } from "./signInHint";
 import { StoreKeys } from "./storeKeys";
 
 export type PartnerId = string | number;
@@ -34,6 +35,7 @@ export function saveSignIn(result: SignInResult): void {
   ]) {
     AsyncStorage.setItem(key, value).catch(ignoreFailure);
   }
+  noteSignInStored(true);
   Object.assign(CurrentPartner, {
     id: result.id,
     name: result.name,
@@ -66,7 +68,10 @@ export async function restoreSignIn(): Promise<boolean> {
   if (stored === undefined) return false;
   const [userId, name, email, picture] = stored;
   // only a sign-in stores the id, and it stores only usable ones: anything else is no sign-in
-  if (userId === null || readPartnerId(userId) === undefined) return false;
+  const isStored = userId !== null && readPartnerId(userId) !== undefined;
+  // a sign-in kept from before the page's mark existed gets it here
+  noteSignInStored(isStored);
+  if (!isStored) return false;
   Object.assign(CurrentPartner, {
     id: userId,
     name: name ?? "",
@@ -82,6 +87,7 @@ export async function restoreSignIn(): Promise<boolean> {
  * the partner's pay. The record is overwritten by the next sign-in.
  */
 export function clearSignIn(): void {
+  noteSignInStored(false);
   AsyncStorage.getAllKeys()
     .then((keys) => AsyncStorage.multiRemove(keys.filter((key) => key !== StoreKeys.pending_deliveries)))
     .catch(ignoreFailure);
