@@ -21,6 +21,10 @@ export class OrderedChildren<T> {
     if (this.values.delete(key)) this.keys.splice(this.keys.lastIndexOf(key), 1);
   }
 
+  get(key: string): T | undefined {
+    return this.values.get(key);
+  }
+
   /** The values in key order. */
   list(): T[] {
     return this.keys.map((key) => this.values.get(key) as T);

@@ -72,11 +72,16 @@ export function orderOf(key: string, value: unknown): Order | undefined {
   return isRecord(value) ? { key, id: readId(value.id), record: value } : undefined;
 }
 
+/** A running order is listed under "New Requests": any status but 20 and 0, none included. */
+export function isRunning(status: unknown): boolean {
+  return !isFinished(numberOf(status));
+}
+
 /** Splits the partner's orders, given in key order, into running ("New Requests") and finished ones. */
 export function splitOrders(orders: readonly (Order | undefined)[]): OrderLists {
   const lists: OrderLists = { ontrip: [], completed: [] };
   for (const order of orders) {
-    if (order) (isFinished(numberOf(order.record.status)) ? lists.completed : lists.ontrip).push(order);
+    if (order) (isRunning(order.record.status) ? lists.ontrip : lists.completed).push(order);
   }
   return lists;
 }

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useCallback, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Ionicons } from "../../controls/icons";
 import { PictureBackground } from "../../controls/PictureBackground";
@@ -6,7 +6,8 @@ import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
-import { isSameOrder, readOrderDetails, type Order, type OrderDetails, type OrderId } from "../../rules/orders";
+import { readOrderDetails, type Order, type OrderDetails, type OrderId } from "../../rules/orders";
+import type { OrderBook } from "./orderBook";
 
 const resBackground = require("../../assets/img/res_bg.png");
 
@@ -49,47 +50,52 @@ function Summary({ order, payment, right }: { order: OrderDetails; payment: "car
   );
 }
 
-interface NewRequestCardProps {
-  order: Order;
-  onOpen: (orderId: OrderId) => void;
+interface CardProps {
+  book: OrderBook;
+  orderKey: string;
+}
+
+/** The card's order, drawn again only when a field the card shows changed. */
+function useOrder({ book, orderKey }: CardProps): Order | undefined {
+  const subscribe = useCallback((onChange: () => void) => book.subscribeOrder(orderKey, onChange), [book, orderKey]);
+  return useSyncExternalStore(subscribe, () => book.order(orderKey));
 }
 
 const newRequestPayment = (mode: string) => (mode === "card" || mode === "cash" ? mode : undefined);
 
-export const NewRequestCard = memo(
-  function NewRequestCard({ order, onOpen }: NewRequestCardProps) {
-    const { id } = order;
-    const details = readOrderDetails(order.record);
-    return (
-      // named by what it shows, the order number first; the benchmarks find it by its test id
-      <Pressable
-        accessibilityRole="button"
-        testID={`order ${details.order_id}`}
-        style={styles.card}
-        onPress={id === undefined ? undefined : () => onOpen(id)}
-      >
-        <Header lines={[details.order_id]} />
-        <Summary order={details} payment={newRequestPayment(details.mode_of_payment)} right={details.delivery_name} />
-        <View style={AppStyles.divider} />
-        <Text style={styles.footer}>{AppStrings.text("view_order")}</Text>
-      </Pressable>
-    );
-  },
-  (before, after) => before.onOpen === after.onOpen && isSameOrder(before.order, after.order),
-);
+export const NewRequestCard = memo(function NewRequestCard(props: CardProps & { onOpen: (orderId: OrderId) => void }) {
+  const order = useOrder(props);
+  if (!order) return null;
+  const { id } = order;
+  const { onOpen } = props;
+  const details = readOrderDetails(order.record);
+  return (
+    // named by what it shows, the order number first; the benchmarks find it by its test id
+    <Pressable
+      accessibilityRole="button"
+      testID={`order ${details.order_id}`}
+      style={styles.card}
+      onPress={id === undefined ? undefined : () => onOpen(id)}
+    >
+      <Header lines={[details.order_id]} />
+      <Summary order={details} payment={newRequestPayment(details.mode_of_payment)} right={details.delivery_name} />
+      <View style={AppStyles.divider} />
+      <Text style={styles.footer}>{AppStrings.text("view_order")}</Text>
+    </Pressable>
+  );
+});
 
-export const CompletedCard = memo(
-  function CompletedCard({ order }: { order: Order }) {
-    const details = readOrderDetails(order.record);
-    return (
-      <View style={styles.card}>
-        <Header lines={[details.restaurant_name, details.order_id]} />
-        <Summary order={details} payment={details.mode_of_payment === "card" ? "card" : "cash"} right={details.order_id} />
-      </View>
-    );
-  },
-  (before, after) => isSameOrder(before.order, after.order),
-);
+export const CompletedCard = memo(function CompletedCard(props: CardProps) {
+  const order = useOrder(props);
+  if (!order) return null;
+  const details = readOrderDetails(order.record);
+  return (
+    <View style={styles.card}>
+      <Header lines={[details.restaurant_name, details.order_id]} />
+      <Summary order={details} payment={details.mode_of_payment === "card" ? "card" : "cash"} right={details.order_id} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   card: { margin: 10, backgroundColor: "#FFFFFF", borderRadius: 4, overflow: "hidden", elevation: 3 },

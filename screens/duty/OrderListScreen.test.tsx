@@ -10,6 +10,7 @@ import { afterNextFrame } from "../../platform/afterNextFrame";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
 import type { ChildEvents } from "../../realtime/RealtimeDatabase";
 import { renderApp } from "../../testing/renderApp";
+import { SEAT_BATCH } from "./seatListeners";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
 jest.mock("../../platform/dialler", () => require("../../platform/fakes/dialler"));
@@ -325,6 +326,13 @@ describe("listeners", () => {
     act(() => database.set(`orders/${PARTNER}/2`, null));
     await nextFrame();
     expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + 1);
+  });
+
+  test("more running orders than a batch are all followed in the end", async () => {
+    const count = SEAT_BATCH * 2 + 1;
+    const orders = Object.fromEntries(Array.from({ length: count }, (_, index) => [String(index + 1), order(index + 1)]));
+    const { database } = await openOrderList(orders);
+    await waitFor(() => expect(database.liveListenerCount).toBe(HOME_LISTENERS + LIST_LISTENERS + count));
   });
 
   test("leaving and re-entering tabs, resetting to Home and signing out leave no listener behind", async () => {

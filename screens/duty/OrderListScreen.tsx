@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { memo, useCallback, useMemo, useSyncExternalStore } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { Picture } from "../../controls/Picture";
 import type { TabScreenProps } from "../../app/routes";
@@ -7,15 +7,15 @@ import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
-import type { Order } from "../../rules/orders";
 import { ConnectionBar } from "./ConnectionBar";
 import { CompletedCard, NewRequestCard } from "./OrderCards";
+import type { OrderBook, OrderTab } from "./orderBook";
 import { OrderPopup } from "./OrderPopup";
 import { TwoTabPager } from "./TwoTabPager";
 import { useOrderList } from "./useOrderList";
 
 const noData = require("../../assets/img/no_data.png");
-const keyOf = (order: Order) => order.key;
+const keyOf = (key: string) => key;
 
 function NoOrders() {
   return (
@@ -29,38 +29,52 @@ function NoOrders() {
 // until the first value of the orders has come
 const LoadingOrders = () => <FirstLoadIndicator accessibilityLabel="Loading orders" />;
 
-function OrderList({ orders, renderItem }: { orders: Order[] | undefined; renderItem: ListRenderItem<Order> }) {
-  return (
-    <FlatList
-      data={orders ?? []}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListEmptyComponent={orders ? NoOrders : LoadingOrders}
-      contentContainerStyle={orders?.length ? undefined : styles.emptyContainer}
-    />
-  );
+interface OrderListProps {
+  book: OrderBook;
+  tab: OrderTab;
+  renderItem: ListRenderItem<string>;
 }
 
-export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
-  const { lists, popup, openOrder, closePopup, status_update } = useOrderList(navigation);
-  const renderNewRequest = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <NewRequestCard order={item} onOpen={openOrder} />,
-    [openOrder],
+/** One tab's cards, drawn again only when an order comes, goes or changes tabs; each card follows its own order. */
+const OrderList = memo(function OrderList({ book, tab, renderItem }: OrderListProps) {
+  const keys = useSyncExternalStore(book.subscribeLists, () => book.keysOf(tab));
+  return (
+    <FlatList
+      data={keys ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListEmptyComponent={keys ? NoOrders : LoadingOrders}
+      contentContainerStyle={keys?.length ? undefined : styles.emptyContainer}
+    />
   );
-  const renderCompleted = useCallback<ListRenderItem<Order>>(({ item }) => <CompletedCard order={item} />, []);
+});
+
+export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
+  const { book, popup, openOrder, closePopup, status_update } = useOrderList(navigation);
+  const renderNewRequest = useCallback<ListRenderItem<string>>(
+    ({ item }) => <NewRequestCard book={book} orderKey={item} onOpen={openOrder} />,
+    [book, openOrder],
+  );
+  const renderCompleted = useCallback<ListRenderItem<string>>(
+    ({ item }) => <CompletedCard book={book} orderKey={item} />,
+    [book],
+  );
+  // the same pages while the popup opens and closes: the lists are not drawn again for it
+  const pages = useMemo(
+    () => [
+      { title: AppStrings.text("new_Requests"), content: <OrderList book={book} tab="ontrip" renderItem={renderNewRequest} /> },
+      {
+        title: AppStrings.text("completed_Orders"),
+        content: <OrderList book={book} tab="completed" renderItem={renderCompleted} />,
+      },
+    ],
+    [book, renderNewRequest, renderCompleted],
+  );
   return (
     <View style={styles.screen}>
       <ScreenStatusBar barStyle="dark-content" />
       <ConnectionBar />
-      <TwoTabPager
-        pages={[
-          { title: AppStrings.text("new_Requests"), content: <OrderList orders={lists?.ontrip} renderItem={renderNewRequest} /> },
-          {
-            title: AppStrings.text("completed_Orders"),
-            content: <OrderList orders={lists?.completed} renderItem={renderCompleted} />,
-          },
-        ]}
-      />
+      <TwoTabPager pages={pages} />
       <OrderPopup popup={popup} onClose={closePopup} onDelivered={status_update} />
     </View>
   );

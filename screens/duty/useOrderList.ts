@@ -8,19 +8,11 @@ import { useBackHandler } from "../../platform/backButton";
 import { showAlert } from "../../platform/dialog";
 import { requestFineLocation } from "../../platform/locationPermission";
 import { useRealtime } from "../../realtime/RealtimeContext";
-import { OrderedChildren } from "../../realtime/orderedChildren";
-import {
-  orderOf,
-  popupDetails,
-  splitOrders,
-  type Order,
-  type OrderId,
-  type OrderLists,
-  type PopupDetails,
-} from "../../rules/orders";
+import { popupDetails, type Order, type OrderId, type PopupDetails } from "../../rules/orders";
 import { readId } from "../../rules/readers";
 import { ordersPath } from "../../shared/databasePaths";
 import { DELIVERED } from "../../shared/orderStatuses";
+import { createOrderBook } from "./orderBook";
 import { createSeatListeners, type SeatListeners } from "./seatListeners";
 
 export interface Popup extends PopupDetails {
@@ -33,17 +25,14 @@ const closedPopup: Popup = { menu_model: false, open_order_id: undefined, ...pop
 /** The order list: the partner's orders live from the database, split in two, with the popup of one. */
 export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigation"]) {
   const { database, sync, deliveries } = useRealtime();
-  /** undefined until the first value of the orders has arrived */
-  const [lists, setLists] = useState<OrderLists | undefined>(undefined);
+  const [book] = useState(createOrderBook);
   const [popup, setPopup] = useState<Popup>(closedPopup);
-  const ontrip = useRef<Order[]>([]);
-  const listed = useRef<Order[]>([]);
   const openOrderId = useRef<OrderId | undefined>(undefined);
   const seats = useRef<SeatListeners | null>(null);
   /** a refusal that comes after the screen is gone is not shown */
   const isScreenGone = useRef(false);
 
-  const runningOrder = (orderId: OrderId) => ontrip.current.find((candidate) => candidate.id === orderId);
+  const runningOrder = (orderId: OrderId) => (book.isRunning(orderId) ? book.byId(orderId) : undefined);
   const showPopup = (orderId: OrderId, order: Order | undefined) =>
     setPopup({ menu_model: true, open_order_id: orderId, ...popupDetails(order, seats.current?.seatOf(orderId)) });
 
@@ -52,7 +41,6 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     // the details stay while the popup fades out
     setPopup((shown) => ({ ...shown, menu_model: false, open_order_id: undefined }));
   };
-  const isListed = (orderId: OrderId) => listed.current.some((candidate) => candidate.id === orderId);
 
   // The popup shows the open order's current record and seat; once the order has left the running ones it
   // keeps what it showed, and once it has left the list it closes.
@@ -61,39 +49,41 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     if (orderId === undefined) return;
     const order = runningOrder(orderId);
     if (order) showPopup(orderId, order);
-    else if (!isListed(orderId)) hidePopup();
+    else if (!book.byId(orderId)) hidePopup();
   };
 
-  const showOrders = (orders: readonly (Order | undefined)[]) => {
-    const next = splitOrders(orders);
-    ontrip.current = next.ontrip;
-    listed.current = [...next.ontrip, ...next.completed];
-    setLists(next);
-    refillPopup();
-  };
-
-  // The seats are followed once the list is on the screen: thousands of listens would hold up its first
-  // frame. Counted from the commit that drew the lists, not from the value: the render can come a frame later.
-  const isFollowPending = useRef(false);
   useEffect(() => {
-    if (!lists || isFollowPending.current) return;
-    isFollowPending.current = true;
-    afterNextFrame(() => {
-      isFollowPending.current = false;
-      seats.current?.follow(ontrip.current);
+    // The seats are followed once the lists are on the screen, a frame after the change that drew them:
+    // thousands of listens would hold up the first frame.
+    let isFollowPending = false;
+    const followSeats = () => {
+      if (isFollowPending) return;
+      isFollowPending = true;
+      afterNextFrame(() => {
+        isFollowPending = false;
+        seats.current?.follow(book.running());
+      });
+    };
+    // only a change of the open order, found by its key, looks for it again
+    let openKey: string | undefined;
+    const stopChanges = book.subscribeChanges((keys) => {
+      // an order handed to another customer has its seat elsewhere
+      for (const key of keys) {
+        const order = book.order(key);
+        if (order && seats.current && !seats.current.isFollowedAsIs(order) && book.isRunningKey(key)) followSeats();
+      }
+      const orderId = openOrderId.current;
+      if (orderId === undefined) return;
+      if (openKey === undefined || book.order(openKey)?.id !== orderId) openKey = book.byId(orderId)?.key;
+      if (openKey === undefined || keys.has(openKey)) refillPopup();
     });
-  }, [lists]);
-
-  // One order's change is one child event: only that order is read again, whatever the list's length.
-  const listenToOrders = () => {
-    const children = new OrderedChildren<Order | undefined>();
-    return database.listenChildren(ordersPath(CurrentPartner.id), {
-      onChildAdded: (key, value, previousKey) => children.add(key, orderOf(key, value), previousKey),
-      onChildChanged: (key, value) => children.change(key, orderOf(key, value)),
-      onChildRemoved: (key) => children.remove(key),
-      onSettled: () => showOrders(children.list()),
-    });
-  };
+    const stopLists = book.subscribeLists(followSeats);
+    return () => {
+      stopChanges();
+      stopLists();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the book lives as long as the screen
+  }, [book]);
 
   useEffect(() => {
     const seatListeners = createSeatListeners(database, (orderId) => {
@@ -110,7 +100,8 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
         return;
       }
       if (answer === "failed") showAlert(message);
-      stopOrders = listenToOrders();
+      // one order's change is one child event: only that order is read again, whatever the list's length
+      stopOrders = database.listenChildren(ordersPath(CurrentPartner.id), book.events);
     });
     isScreenGone.current = false;
     return () => {
@@ -129,6 +120,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
       return;
     }
     openOrderId.current = orderId;
+    seats.current?.hurry(orderId);
     showPopup(orderId, runningOrder(orderId));
     sync.update_view_status(CurrentPartner.id, orderId);
   };
@@ -139,7 +131,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
   // wait for the answer, so the order moves to "Completed Orders" at once. An order gone from the list gets no
   // write: it would come back as a ghost entry.
   const statusUpdate = (status_id: number, order_id: OrderId) => {
-    const order = listed.current.find((candidate) => candidate.id === order_id);
+    const order = book.byId(order_id);
     const delivery = {
       order_id,
       partner_id: CurrentPartner.id,
@@ -173,5 +165,5 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
   };
   useBackHandler(handleBackButtonClick);
 
-  return { lists, popup, openOrder, closePopup: () => menu(false), status_update };
+  return { book, popup, openOrder, closePopup: () => menu(false), status_update };
 }
