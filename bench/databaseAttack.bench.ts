@@ -7,12 +7,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { databaseClient, startServiceProcess } from "../server/testing";
-import { median, milliseconds, reportRow } from "./report";
+import { declareRows, median, milliseconds, reportRow } from "./report";
 
 const ROUNDS = 4;
 const ROUND_MS = 4000;
 const ATTACK_EVERY_MS = 1000;
 const FRAME_CHARS = 16_384;
+
+declareRows(["database update answered, attacker sending a deep or wide merge a second"]);
 
 const deepMerge = (r: number) => ({
   t: "d",

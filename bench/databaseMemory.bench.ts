@@ -3,12 +3,14 @@
 // Run: npx tsx bench/databaseMemory.bench.ts
 import { readFileSync } from "node:fs";
 import { databaseClient, OPEN_DATABASE_RULES, startTestService } from "../server/testing";
-import { reportRow } from "./report";
+import { declareRows, reportRow } from "./report";
 
 const WARM_WRITES = 5000;
 const STORM_WRITES = 60_000;
 const AT_ONCE = 50;
 const PATHS = 500;
+
+declareRows([`database process memory after ${(WARM_WRITES + STORM_WRITES).toLocaleString("en")} writes`]);
 
 const residentMegabytes = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1]) / 1024;
 

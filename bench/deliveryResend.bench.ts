@@ -6,12 +6,14 @@
 import type { Page } from "playwright-core";
 import { orderCard, startStack, type Stack } from "../e2e/harness";
 import { openOrderList } from "./orderPage";
-import { median, milliseconds, reportRow } from "./report";
+import { declareRows, median, milliseconds, reportRow } from "./report";
 
 const RUNS = 5;
 // off the resend schedule's beats (2 s, 6 s, 14 s after the tap), so the return alone sends it
 const AWAY_MS = 9_000;
 const GOAL_MS = 3_000;
+
+declareRows([`network's return → service's status 20 of a Delivered made offline, median of ${RUNS}`]);
 
 async function untilDelivered(stack: Stack, orderId: number): Promise<number> {
   for (const started = performance.now(); performance.now() - started < 120_000;) {

@@ -1,9 +1,14 @@
 // The address check against the usual backtracking regular expression for the same rule, on texts
 // without an at sign (letters followed by "!"), where the expression tries every split of the letters.
 import { isEmailAccepted } from "../shared/email";
-import { reportRow } from "./report";
+import { declareRows, reportRow } from "./report";
 
 const usual = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
+
+const LENGTHS = [20, 25, 30];
+const LONG_TEXTS = ['100,000 letters + "!"', "100,000-character valid address"] as const;
+
+declareRows([`e-mail check, ${LENGTHS[LENGTHS.length - 1]} letters + "!"`, ...LONG_TEXTS.map((what) => `e-mail check, ${what}`)]);
 
 function millisecondsPerCall(check: (text: string) => boolean, text: string, minimumMs = 100): number {
   // warm up first, so the optimised form of the function is what gets timed
@@ -25,7 +30,7 @@ function format(ms: number): string {
 
 function main(): void {
   let slowest = { letters: 0, regexMs: 0, checkMs: 0 };
-  for (const letters of [20, 25, 30]) {
+  for (const letters of LENGTHS) {
     const text = "a".repeat(letters) + "!";
     // one call of the expression is already long at these lengths
     const regexMs = millisecondsPerCall((t) => usual.test(t), text, 0);
@@ -50,8 +55,8 @@ function main(): void {
   console.log(`100,000 letters + "!": isEmailAccepted ${format(longMs)} (goal under 1 ms)`);
   console.log(`100,000-character valid address: isEmailAccepted ${format(longValidMs)} (goal under 1 ms)`);
   for (const [what, ms] of [
-    ['100,000 letters + "!"', longMs],
-    ["100,000-character valid address", longValidMs],
+    [LONG_TEXTS[0], longMs],
+    [LONG_TEXTS[1], longValidMs],
   ] as const) {
     reportRow({ measure: `e-mail check, ${what}`, baseline: "", figure: format(ms), goal: "under 1 ms", isMet: ms < 1 });
   }

@@ -18,7 +18,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchChromium } from "../e2e/chromium";
 import { ensureWebExport } from "../e2e/webExport";
 import { exportHelloWorld } from "./helloWorld";
-import { median, milliseconds, reportRow } from "./report";
+import { declareRows, median, milliseconds, reportRow } from "./report";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -26,6 +26,17 @@ const CPU_SLOWDOWN = 4;
 const SPLASH_MS = 3000;
 const FONT_FAMILY = "PT_Serif-Web-Regular";
 const CONDITIONS = "1.6 Mbit/s, 150 ms, 4× CPU";
+
+const ROUNDS_TEXT = `min / median of ${RUNS}`;
+
+declareRows([
+  "JavaScript fetched before sign-in takes typing, gzipped (largest round)",
+  "JavaScript and font fetched before sign-in takes typing (largest round)",
+  `sign-in visible and taking typing (${CONDITIONS}), ${ROUNDS_TEXT}`,
+  "sign-in drawn in the app's font when it takes typing",
+  `first paint, cold (${CONDITIONS}), ${ROUNDS_TEXT}`,
+  `first paint, warm (second visit, same context), ${ROUNDS_TEXT}`,
+]);
 
 function exportApp(outputDir: string): void {
   // nothing here talks to the service: sign-in is where the measure ends

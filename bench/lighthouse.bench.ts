@@ -11,7 +11,7 @@ import { startService } from "../server/service";
 import { findChromium } from "../e2e/chromium";
 import { signIn, startStack } from "../e2e/harness";
 import { exportHelloWorld } from "./helloWorld";
-import { median, reportRow } from "./report";
+import { declareRows, median, reportRow } from "./report";
 
 const RUNS = 3;
 // The app's splash shows for 3 s (app/Splashscreen.tsx): the page is judged with the screen after it up.
@@ -29,6 +29,15 @@ interface Judged {
 }
 
 /** Chromium with a debugging port for Lighthouse, and a profile of its own that keeps a sign-in. */
+declareRows([
+  ...["signed out", "signed in"].flatMap((state) =>
+    ["performance", "accessibility", "best-practices"].map(
+      (category) => `Lighthouse ${category}, mobile, ${state} (median of ${RUNS})`,
+    ),
+  ),
+  `Lighthouse SEO, mobile, signed out (median of ${RUNS})`,
+]);
+
 async function startChrome(): Promise<{ port: number; stop: () => void }> {
   const profile = mkdtempSync(join(tmpdir(), "bench-lighthouse-"));
   const isRoot = process.getuid?.() === 0;

@@ -7,7 +7,7 @@ import { AppStack } from "../app/AppStack";
 import { tabsOn } from "../testing/renderApp";
 import { CurrentPartner } from "../partner/CurrentPartner";
 import type { ChildEvents, RealtimeDatabase } from "../realtime/RealtimeDatabase";
-import { median, reportRow } from "./report";
+import { declareRows, median, reportRow } from "./report";
 
 const PARTNER = 7;
 const RUNS = 60;
@@ -44,6 +44,8 @@ class PreparedDatabase implements RealtimeDatabase {
     });
   }
 }
+
+declareRows(["one order change on the running app, 2,000 orders"]);
 
 function orderEntry(id: number, statusName: string) {
   return {

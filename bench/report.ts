@@ -12,6 +12,14 @@ export interface Row {
 }
 
 export const ROW_MARK = "@bench-row ";
+export const NAME_MARK = "@bench-name ";
+
+/** A benchmark names its rows before it measures; asked for its names only (`BENCH_LIST`), it stops there. */
+export function declareRows(measures: string[]): void {
+  if (!process.env.BENCH_LIST) return;
+  process.stdout.write(measures.map((measure) => `${NAME_MARK}${measure}\n`).join(""));
+  process.exit(0);
+}
 
 export function reportRow(row: Row): void {
   process.stdout.write(`\n${ROW_MARK}${JSON.stringify(row)}\n`);

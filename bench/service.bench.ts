@@ -12,7 +12,7 @@ import { join, resolve } from "node:path";
 import { hashPassword, isPasswordCorrect } from "../server/passwords";
 import { appHeaders, post, startServiceProcess, type ServiceProcess } from "../server/testing";
 import { load, startLoad, type Load, type Target } from "./load";
-import { median, milliseconds, reportRow } from "./report";
+import { declareRows, median, milliseconds, reportRow } from "./report";
 
 const CLIENTS = 50;
 const ROUNDS = 5;
@@ -24,6 +24,11 @@ const PICTURE = "/backend/assets/images/profile_images/no-pic.png";
 const MOVED_ORDERS = 50;
 const RUNNING_STATUSES = [3, 4, 1];
 const DEMO = { email: "rider@example.com", password: "rider-demo-pass" };
+
+declareRows([
+  ...["sign-in", "dashboard", "DeliverUpdate"].map((name) => `${name}, ${CLIENTS} clients, median of ${ROUNDS} rounds`),
+  `picture request during a sign-in flood of ${CLIENTS} clients, median of ${PICTURE_REQUESTS}`,
+]);
 
 function startBareRoute(): Promise<{ url: string; process: ChildProcess }> {
   const child = spawn(process.execPath, ["--import", "tsx", "bench/bareRoute.ts"], {

@@ -1,7 +1,7 @@
 // A bare client of the local realtime database, connected as the app is: to read what the app wrote and
 // to time a listener against the page.
 import { deleteApp, initializeApp } from "firebase/app";
-import { connectDatabaseEmulator, getDatabase, goOffline, onChildChanged, onValue, ref } from "firebase/database";
+import { connectDatabaseEmulator, getDatabase, goOffline, onChildChanged, onValue, ref, update } from "firebase/database";
 import { DATABASE_NAMESPACE } from "../shared/devDefaults";
 
 export interface DatabaseClient {
@@ -11,6 +11,8 @@ export interface DatabaseClient {
   listen(path: string, onValue: (value: unknown) => void): () => void;
   /** Calls onChange with the key and value of each child at the path that changes, until the returned stop. */
   listenToChangedChildren(path: string, onChange: (key: string, value: unknown) => void): () => void;
+  /** Sets the named fields at the path, as the app's own writes do; not awaited. */
+  merge(path: string, fields: Record<string, unknown>): void;
   close(): Promise<void>;
 }
 
@@ -46,6 +48,9 @@ export function connectDatabase(databaseHost: string): DatabaseClient {
           resolve(value);
         });
       });
+    },
+    merge(path, fields) {
+      void update(ref(db, path), fields);
     },
     async close() {
       goOffline(db);
