@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { BUILT_FOR_FILE } from "../server/webExportTarget";
 
 export const REPOSITORY_ROOT = resolve(__dirname, "..");
 
@@ -24,6 +25,7 @@ const SOURCE_FILES = [
   "index.tsx",
   "app.json",
   "app.config.js",
+  "metro.config.js",
   "package.json",
   "scripts/compressExport.mjs",
   "scripts/startUpOrder.mjs",
@@ -47,7 +49,7 @@ export interface WebBuild {
 export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebBuild): void {
   const marker = join(outputDir, "index.html");
   // the addresses are built into the export: one made for other ports is made again
-  const builtFor = join(outputDir, ".built-for.json");
+  const builtFor = join(outputDir, BUILT_FOR_FILE);
   const addresses = JSON.stringify({ backendOrigin, databaseHost });
   const compress = () =>
     execFileSync(process.execPath, [join(REPOSITORY_ROOT, "scripts", "compressExport.mjs"), outputDir], { stdio: "inherit" });
@@ -59,8 +61,7 @@ export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebB
       return;
     }
   }
-  // --clear: metro's cache keeps the settings embedded by an earlier export with other addresses
-  execFileSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outputDir], {
+  execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outputDir], {
     cwd: REPOSITORY_ROOT,
     stdio: ["ignore", "ignore", "inherit"],
     env: {

@@ -20,7 +20,7 @@ const localDefaults = Object.fromEntries(Object.entries(process.env).filter(([na
 const phoneBundle = (platform) => [
   `${platform} bundle`,
   "npx",
-  ["expo", "export", "--platform", platform, "--clear", "--output-dir", join(bundleDir, platform)],
+  ["expo", "export", "--platform", platform, "--output-dir", join(bundleDir, platform)],
   { ...localDefaults, DELIVERY_LOCAL: "1" },
 ];
 

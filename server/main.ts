@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "../shared/devDefaults";
 import { readLogSetting } from "./requestLog";
 import { startService } from "./service";
+import { exportMismatch, type ServiceAddresses } from "./webExportTarget";
 
 const repositoryRoot = resolve(__dirname, "..");
 
@@ -15,23 +16,42 @@ function portFrom(name: string, fallback: number): number {
   return port;
 }
 
-async function main(): Promise<void> {
+/** The web export to serve: one built for other addresses is left out, since its page would talk to another service. */
+function webExportFor(addresses: ServiceAddresses): { webRoot: string | undefined; notServed?: string } {
   const webRoot = process.env.DELIVERY_WEB_ROOT?.trim() || join(repositoryRoot, "dist");
+  if (!existsSync(join(webRoot, "index.html"))) return { webRoot };
+  const notServed = exportMismatch(webRoot, addresses);
+  return notServed ? { webRoot: undefined, notServed } : { webRoot };
+}
+
+async function main(): Promise<void> {
   const log = readLogSetting(process.env.DELIVERY_LOG);
   if (log.kind === "unreadable") throw new Error(log.message);
+  const port = portFrom("DELIVERY_PORT", DEV_SERVICE_PORT);
+  const databasePort = portFrom("DELIVERY_DATABASE_PORT", DEV_DATABASE_PORT);
+  const host = process.env.DELIVERY_HOST?.trim() || DEV_HOST;
+  const { webRoot, notServed } = webExportFor({
+    backendOrigin: process.env.DELIVERY_BACKEND_HOST?.trim() || `http://${host}:${port}`,
+    databaseHost: process.env.DELIVERY_DATABASE_EMULATOR?.trim() || `${host}:${databasePort}`,
+  });
   const service = await startService({
-    port: portFrom("DELIVERY_PORT", DEV_SERVICE_PORT),
-    databasePort: portFrom("DELIVERY_DATABASE_PORT", DEV_DATABASE_PORT),
-    host: process.env.DELIVERY_HOST?.trim() || DEV_HOST,
+    port,
+    databasePort,
+    host,
     dataDir: process.env.DELIVERY_DATA_DIR?.trim() || join(repositoryRoot, "data"),
     webRoot,
     shouldLogRequests: log.shouldLogRequests,
     databaseRules: process.env.DELIVERY_DATABASE_RULES?.trim() || undefined,
   });
   const hasApp = service.webRoot !== undefined && existsSync(join(service.webRoot, "index.html"));
+  const appNote = hasApp
+    ? "  (the app is served here)"
+    : notServed
+      ? `  (the web export is not served: ${notServed}; run npm run export:web with the same DELIVERY_* settings)`
+      : "  (no web export found; run npm run export:web)";
   console.log(
     [
-      `Delivery service:   ${service.url}${hasApp ? "  (the app is served here)" : "  (no web export found; run npm run export:web)"}`,
+      `Delivery service:   ${service.url}${appNote}`,
       `Realtime database:  ${service.databaseHost}`,
       `Demo partner:       ${service.demo.email} / ${service.demo.password}  (development defaults)`,
       `Outbox (e-mail):    ${service.outboxDir}`,

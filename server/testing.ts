@@ -49,6 +49,8 @@ export interface ServiceProcess {
   credentials: AppCredentials;
   databaseHost: string;
   pid: number;
+  /** What it printed at start. */
+  printed: string;
   /** What it printed to stderr so far. */
   errors(): string;
   /** Sends the signal and resolves once the process has ended. */
@@ -89,6 +91,7 @@ export function startServiceProcess(dataDir: string, environment: Record<string,
         credentials: credentialsFromEnvironment(),
         databaseHost,
         pid: child.pid ?? 0,
+        printed: output,
         errors: () => errors,
         async stop(signal) {
           child.kill(signal);
