@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Locator, Page } from "playwright-core";
-import { latestResetCode, signIn, startStack, type Stack } from "./harness";
+import { latestResetCode, signIn, startStack, storedKeys, type Stack } from "./harness";
 
 let stack: Stack;
 let email: string;
@@ -156,7 +156,10 @@ test("sign-out asks, then leaves for the sign-in screen with the store empty", a
   await page.getByRole("button", { name: "Logout" }).click();
   await page.getByRole("button", { name: "Yes" }).click();
   await page.getByRole("button", { name: "LOGIN" }).waitFor();
-  await page.waitForFunction("window.localStorage.length === 0");
+  for (const startedAt = Date.now(); (await storedKeys(page)).length > 0;) {
+    assert.ok(Date.now() - startedAt < 5_000, "the store emptied");
+    await page.waitForTimeout(100);
+  }
   await page.context().close();
 });
 

@@ -79,10 +79,11 @@ test("Delivered, then a reload before the answer: the delivery reaches the servi
 test("a delivery still waiting when the partner is signed out goes out from the sign-in screen", async () => {
   const { page, orderId } = await openNewOrder();
   await deliverWithFirstRequestHeld(page);
-  // signed out as the app signs out: every key but the waiting deliveries
-  await page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key !== "pending_deliveries") localStorage.removeItem(key);
-  });
+  await page.getByRole("tab", { name: /Profile/ }).click();
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await page.getByRole("button", { name: "LOGIN" }).waitFor();
+  // the sign-in screen of a fresh start sends what the store holds
   await page.reload();
   await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
   assert.ok(await until(isDelivered(orderId), 30_000), "the service's order reached status 20");

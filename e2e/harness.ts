@@ -103,3 +103,23 @@ export function latestResetCode(stack: Stack): string {
   assert.ok(code, "the e-mail holds a four-digit code");
   return code;
 }
+
+/** The keys of the app's persistent store (IndexedDB on the web); none while the store was never made. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // opening a database that is not there would make an empty one, which the app's own open would not fill
+    if (!(await indexedDB.databases()).some((database) => database.name === "delivery-app")) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const open = indexedDB.open("delivery-app");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const request = open.result.transaction("keys").objectStore("keys").getAllKeys();
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          open.result.close();
+          resolve(request.result.map(String));
+        };
+      };
+    });
+  });
+}

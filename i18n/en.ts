@@ -77,6 +77,9 @@ export const en = {
   pending_delivery_one: "1 delivery waiting to be sent",
   /** {count} is the number, always above 1 */
   pending_delivery_many: "{count} deliveries waiting to be sent",
+  pending_delivery_not_kept_one: "1 delivery could not be kept on this phone: keep the app open until it is sent",
+  /** {count} is the number, always above 1 */
+  pending_delivery_not_kept_many: "{count} deliveries could not be kept on this phone: keep the app open until they are sent",
   start_again: "Start again",
 } as const;
 

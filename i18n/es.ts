@@ -78,5 +78,8 @@ export const es: Record<TextKey, string> = {
   no_connection: "Sin conexión",
   pending_delivery_one: "1 entrega pendiente de envío",
   pending_delivery_many: "{count} entregas pendientes de envío",
+  pending_delivery_not_kept_one: "1 entrega no se pudo guardar en este teléfono: deje la app abierta hasta que se envíe",
+  pending_delivery_not_kept_many:
+    "{count} entregas no se pudieron guardar en este teléfono: deje la app abierta hasta que se envíen",
   start_again: "Empezar de nuevo",
 };

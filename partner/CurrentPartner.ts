@@ -1,5 +1,6 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AppConfig } from "../config/AppConfig";
+import { persistentStore } from "../platform/persistentStore";
+import { isDeliveryStoreKey } from "../rules/pendingDeliveries";
 import { readPartnerId } from "../rules/readers";
 import { noteSignInStored } from "./signInHint";
 import { StoreKeys } from "./storeKeys";
@@ -33,7 +34,7 @@ export function saveSignIn(result: SignInResult): void {
     [StoreKeys.email, result.email],
     [StoreKeys.profile_picture, result.profile_picture],
   ]) {
-    AsyncStorage.setItem(key, value).catch(ignoreFailure);
+    persistentStore.setItem(key, value).catch(ignoreFailure);
   }
   noteSignInStored(true);
   Object.assign(CurrentPartner, {
@@ -49,7 +50,7 @@ export function saveSignIn(result: SignInResult): void {
 async function readInOrder(keys: string[]): Promise<(string | null)[] | undefined> {
   const values: (string | null)[] = [];
   try {
-    for (const key of keys) values.push(await AsyncStorage.getItem(key));
+    for (const key of keys) values.push(await persistentStore.getItem(key));
   } catch {
     return undefined;
   }
@@ -88,7 +89,10 @@ export async function restoreSignIn(): Promise<boolean> {
  */
 export function clearSignIn(): void {
   noteSignInStored(false);
-  AsyncStorage.getAllKeys()
-    .then((keys) => AsyncStorage.multiRemove(keys.filter((key) => key !== StoreKeys.pending_deliveries)))
+  persistentStore
+    .getAllKeys()
+    .then((keys) =>
+      persistentStore.multiRemove(keys.filter((key) => !isDeliveryStoreKey(key) && key !== StoreKeys.pending_deliveries)),
+    )
     .catch(ignoreFailure);
 }

@@ -3,7 +3,9 @@ import { AppState } from "react-native";
 import { AppConfig } from "../config/AppConfig";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { stubBackendPerTest, type PlannedReply } from "../testing/stubBackend";
-import { createDeliveryOutbox, type PendingDelivery } from "./deliveryOutbox";
+import { persistentStore, type PersistentStore } from "../platform/persistentStore";
+import { isRecord } from "../rules/readers";
+import { createDeliveryOutbox, type PendingDelivery, type WaitingDeliveries } from "./deliveryOutbox";
 import { StoreKeys } from "./storeKeys";
 
 const backend = stubBackendPerTest();
@@ -11,7 +13,15 @@ const DELIVER = "Deliver/DeliverUpdate";
 const delivery: PendingDelivery = { order_id: 31, partner_id: 7, customer_id: 71, status: 20, tapped_at: 1_767_000_000_000 };
 const wire = { order_id: 31, status_id: 20, delivery_id: 7 };
 
-const stored = async () => JSON.parse((await AsyncStorage.getItem(StoreKeys.pending_deliveries)) ?? "[]") as unknown[];
+/** The deliveries the store holds, each under a key of its own. */
+const stored = async () => {
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith("pending_delivery/"));
+  return (await AsyncStorage.multiGet(keys)).map(([, value]) => JSON.parse(value ?? "null") as unknown);
+};
+const storeDeliveries = (deliveries: PendingDelivery[]) =>
+  AsyncStorage.multiSet(
+    deliveries.map((entry) => [`pending_delivery/${entry.partner_id}/${entry.order_id}`, JSON.stringify(entry)]),
+  );
 const sends = () => backend.sentTo(DELIVER).length;
 
 /** Lets the real network and the store run (fake timers leave setImmediate alone) until the check holds. */
@@ -26,9 +36,9 @@ async function until(check: () => boolean | Promise<boolean>, what: string) {
 /** Real time: that nothing more happens is only seen by waiting. */
 const settle = () => new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
 
-function outboxOn(database = new MemoryDatabase()) {
+function outboxOn(database = new MemoryDatabase(), store = persistentStore) {
   database.set("orders/7/31", { id: 31, status: 1, is_view: 1 });
-  const outbox = createDeliveryOutbox(database);
+  const outbox = createDeliveryOutbox(database, store);
   const stop = outbox.start();
   afterEachStop.push(stop);
   return { database, outbox };
@@ -79,7 +89,7 @@ describe("an answer ends a delivery, no answer keeps it", () => {
   });
 });
 
-test("stored before the database write and the request go; written into the entry at once", async () => {
+test("stored before the database write and the request go; written into the entry once stored", async () => {
   let storedWhenSent: unknown[] = [];
   backend.reply(DELIVER, async () => {
     storedWhenSent = await stored();
@@ -89,9 +99,14 @@ test("stored before the database write and the request go; written into the entr
   await settle(); // the store read at start
   let entry: unknown;
   database.listen("orders/7/31", (value) => (entry = value));
-  const delivering = outbox.deliver(delivery, { isListed: true, onRefused: () => undefined });
+  let storedWhenWritten: unknown[] = [];
+  database.listen("orders/7/31", (value) => {
+    if (isRecord(value) && value.status === 20) void stored().then((entries) => (storedWhenWritten = entries));
+  });
+  await outbox.deliver(delivery, { isListed: true, onRefused: () => undefined });
   expect(entry).toMatchObject({ status: 20 });
-  await delivering;
+  await until(() => storedWhenWritten.length > 0, "the store read at the write");
+  expect(storedWhenWritten).toEqual([delivery]);
   expect(storedWhenSent).toEqual([delivery]);
 });
 
@@ -167,7 +182,7 @@ test("never two sends of one order at once", async () => {
 
 test("what the store holds is sent at start, and the resend writes only into an entry that is still there", async () => {
   const gone = { ...delivery, order_id: 32 };
-  await AsyncStorage.setItem(StoreKeys.pending_deliveries, JSON.stringify([delivery, gone]));
+  await storeDeliveries([delivery, gone]);
   backend.reply(DELIVER, { json: { message: "Success" } });
   const { database } = outboxOn();
   await until(() => sends() === 2, "both sends");
@@ -187,15 +202,101 @@ test("an order no longer listed gets no database write", async () => {
   expect(orders).toEqual({ "31": { id: 31, status: 1, is_view: 1 } });
 });
 
-test("the count of deliveries waiting follows the store", async () => {
+describe("the count of deliveries waiting", () => {
+  test("follows the store, and counts only the partner's own", async () => {
+    backend.reply(DELIVER, { isDropped: true });
+    await storeDeliveries([
+      { ...delivery, order_id: 30 },
+      { ...delivery, order_id: 29, partner_id: 8 },
+    ]);
+    const { outbox } = outboxOn();
+    const counts: WaitingDeliveries[] = [];
+    const others: WaitingDeliveries[] = [];
+    outbox.listenCount("7", (waiting) => counts.push(waiting));
+    outbox.listenCount(8, (waiting) => others.push(waiting));
+    await outbox.deliver(delivery, { isListed: true, onRefused: () => undefined });
+    expect(counts.at(-1)).toEqual({ count: 2, notKept: 0 });
+    expect(others.at(-1)).toEqual({ count: 1, notKept: 0 });
+    backend.reply(DELIVER, { json: { message: "Success" } });
+    await outbox.deliver(delivery, { isListed: true, onRefused: () => undefined });
+    expect(counts.at(-1)).toEqual({ count: 1, notKept: 0 });
+  });
+
+  test("a delivery the store cannot keep is counted as not kept, written and sent until answered", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick", "queueMicrotask"] });
+    backend.reply(DELIVER, { isDropped: true });
+    const full = { ...persistentStore, setItem: () => Promise.reject(new Error("QuotaExceededError")) };
+    const { database, outbox } = outboxOn(new MemoryDatabase(), full);
+    const counts: WaitingDeliveries[] = [];
+    outbox.listenCount(7, (waiting) => counts.push(waiting));
+    let entry: unknown;
+    database.listen("orders/7/31", (value) => (entry = value));
+    await outbox.deliver(delivery, { isListed: true, onRefused: () => undefined });
+    expect(counts.at(-1)).toEqual({ count: 1, notKept: 1 });
+    expect(entry).toMatchObject({ status: 20 });
+    await until(() => jest.getTimerCount() > 0, "the resend timed");
+    backend.reply(DELIVER, { json: { message: "Success" } });
+    jest.advanceTimersByTime(2_000);
+    await until(() => counts.at(-1)?.count === 0, "answered");
+    expect(sends()).toBe(2);
+  });
+});
+
+describe("two tabs share the store", () => {
+  // the phone's store has no other tab: a tab's notices are played by hand
+  function sharedStore() {
+    const notices = new Set<(keys: readonly string[]) => void>();
+    const tab = (): PersistentStore => ({
+      getItem: (key) => AsyncStorage.getItem(key),
+      setItem: async (key, value) => {
+        await AsyncStorage.setItem(key, value);
+        notices.forEach((notice) => notice([key]));
+      },
+      removeItem: async (key) => {
+        await AsyncStorage.removeItem(key);
+        notices.forEach((notice) => notice([key]));
+      },
+      getAllKeys: () => AsyncStorage.getAllKeys(),
+      multiGet: (keys) => AsyncStorage.multiGet(keys),
+      multiRemove: (keys) => AsyncStorage.multiRemove(keys),
+      listenToOtherTabs(onChange) {
+        notices.add(onChange);
+        return () => notices.delete(onChange);
+      },
+    });
+    return tab;
+  }
+
+  test("neither overwrites the other's deliveries; each counts the other's and drops them once answered", async () => {
+    backend.reply(DELIVER, { isDropped: true });
+    const tab = sharedStore();
+    const database = new MemoryDatabase();
+    const [a, b] = [createDeliveryOutbox(database, tab()), createDeliveryOutbox(database, tab())];
+    afterEachStop.push(a.start(), b.start());
+    const countsOfB: number[] = [];
+    b.listenCount(7, ({ count }) => countsOfB.push(count));
+    await a.deliver({ ...delivery, order_id: 93 }, { isListed: false, onRefused: () => undefined });
+    await b.deliver({ ...delivery, order_id: 94 }, { isListed: false, onRefused: () => undefined });
+    await a.deliver({ ...delivery, order_id: 95 }, { isListed: false, onRefused: () => undefined });
+    await b.deliver(
+      { ...delivery, order_id: 95, tapped_at: delivery.tapped_at + 5 },
+      { isListed: false, onRefused: () => undefined },
+    );
+    const orderIds = async () => (await stored()).map((entry) => (entry as PendingDelivery).order_id).sort();
+    expect(await orderIds()).toEqual([93, 94, 95]);
+    await until(() => countsOfB.at(-1) === 3, "B hears of A's");
+    backend.reply(DELIVER, { json: { message: "Success" } });
+    await a.deliver({ ...delivery, order_id: 96 }, { isListed: false, onRefused: () => undefined });
+    await until(async () => (await orderIds()).join() === "93,94,95", "A's answered one removed");
+    await until(() => countsOfB.at(-1) === 3 && countsOfB.includes(4), "B counted A's fourth and its end");
+  });
+});
+
+test("a list stored by an earlier version is moved into entries and sent", async () => {
+  await AsyncStorage.setItem(StoreKeys.pending_deliveries, JSON.stringify([delivery]));
   backend.reply(DELIVER, { isDropped: true });
-  await AsyncStorage.setItem(StoreKeys.pending_deliveries, JSON.stringify([{ ...delivery, order_id: 30 }]));
-  const { outbox } = outboxOn();
-  const counts: number[] = [];
-  outbox.listenCount((count) => counts.push(count));
-  await outbox.deliver(delivery, { isListed: true, onRefused: () => undefined });
-  expect(counts.at(-1)).toBe(2);
-  backend.reply(DELIVER, { json: { message: "Success" } });
-  await outbox.deliver(delivery, { isListed: true, onRefused: () => undefined });
-  expect(counts.at(-1)).toBe(1);
+  outboxOn();
+  await until(() => sends() === 1, "sent");
+  expect(await AsyncStorage.getItem(StoreKeys.pending_deliveries)).toBeNull();
+  expect(await stored()).toEqual([delivery]);
 });

@@ -1,30 +1,48 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { AppState } from "react-native";
 import { send, type Reply } from "../backend/BackendClient";
 import { endpoints, outcomeOf } from "../backend/endpoints";
+import { persistentStore, type PersistentStore } from "../platform/persistentStore";
 import { orderPath } from "../shared/databasePaths";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
 import { createRealtimeSync } from "../realtime/RealtimeSync";
 import { isNumericallyEqual } from "../rules/numbers";
 import { isUsablePathSegment } from "../rules/pathSegment";
-import { deliveryKey, readPendingDeliveries, resendDelay, type PendingDelivery } from "../rules/pendingDeliveries";
+import {
+  deliveryKey,
+  deliveryStoreKey,
+  isDeliveryStoreKey,
+  readPendingDeliveries,
+  readPendingDelivery,
+  resendDelay,
+  type PendingDelivery,
+} from "../rules/pendingDeliveries";
 import { isRecord } from "../rules/readers";
+import type { PartnerId } from "./CurrentPartner";
 import { StoreKeys } from "./storeKeys";
 
 export type { PendingDelivery };
 
+/** One partner's deliveries not answered yet, and how many of them the store could not keep. */
+export interface WaitingDeliveries {
+  count: number;
+  notKept: number;
+}
+
 /**
  * "Delivered" is the partner's pay: it is kept in the persistent store until the backend answers, and sent
- * again (the realtime write too, which the firebase client keeps in memory only) until it does.
+ * again (the realtime write too, which the firebase client keeps in memory only) until it does. Each delivery
+ * is an entry of its own in the store, so every tab of a browser adds and removes its own; a tab hears of
+ * the others' changes.
  */
 export interface DeliveryOutbox {
   /**
    * Stores the delivery, then writes the database and sends it; a refusal, on this send or a later one, goes to
-   * onRefused. An order no longer listed gets no database write at all, now or later, unless its entry is there.
+   * onRefused. One the store could not keep is sent all the same, while the app runs. An order no longer
+   * listed gets no database write at all, now or later, unless its entry is there.
    */
   deliver(delivery: PendingDelivery, options: { isListed: boolean; onRefused: (message: string) => void }): Promise<void>;
-  /** Calls onChange with the number of deliveries waiting now and after every change of it. */
-  listenCount(onChange: (count: number) => void): () => void;
+  /** Calls onChange with the partner's deliveries waiting now and after every change of them. */
+  listenCount(partnerId: PartnerId, onChange: (waiting: WaitingDeliveries) => void): () => void;
   /** Sends what the store holds, and again on every reconnection and return to the foreground, until stopped. */
   start(): () => void;
 }
@@ -36,47 +54,54 @@ function isAnswered(sent: Reply): boolean {
   return sent.kind === "answer" && sent.httpStatus < 500;
 }
 
-export function createDeliveryOutbox(database: RealtimeDatabase): DeliveryOutbox {
+interface Waiting {
+  delivery: PendingDelivery;
+  /** "storing" until the store's write has finished */
+  kept: boolean | "storing";
+}
+
+/** Every delivery the store holds, an earlier version's single list moved into entries of their own. */
+async function readStore(store: PersistentStore): Promise<PendingDelivery[]> {
+  const keys = (await store.getAllKeys()).filter(isDeliveryStoreKey);
+  const entries = (await store.multiGet(keys)).map(([, value]) => readPendingDelivery(value));
+  const deliveries = entries.filter((delivery): delivery is PendingDelivery => delivery !== undefined);
+  const legacy = await store.getItem(StoreKeys.pending_deliveries);
+  if (legacy === null) return deliveries;
+  const moved = readPendingDeliveries(legacy);
+  await Promise.all(moved.map((delivery) => store.setItem(deliveryStoreKey(delivery), JSON.stringify(delivery))));
+  await store.removeItem(StoreKeys.pending_deliveries);
+  return [...deliveries, ...moved];
+}
+
+export function createDeliveryOutbox(database: RealtimeDatabase, store: PersistentStore = persistentStore): DeliveryOutbox {
   const sync = createRealtimeSync(database);
-  const pending = new Map<string, PendingDelivery>();
+  const pending = new Map<string, Waiting>();
   const inFlight = new Set<string>();
   const onRefusal = new Map<string, (message: string) => void>();
   /** listeners of resends' database writes still waiting for the entry's first value */
   const reads = new Map<string, () => void>();
-  const countListeners = new Set<(count: number) => void>();
+  const countListeners = new Set<() => void>();
   let unansweredRounds = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let starts = 0;
   let stopListening: (() => void) | undefined;
 
-  let isLoaded = false;
-  let loading: Promise<void> | undefined;
-  const loaded = () =>
-    (loading ??= AsyncStorage.getItem(StoreKeys.pending_deliveries)
-      .then((stored) => {
-        for (const delivery of readPendingDeliveries(stored)) {
-          if (!pending.has(deliveryKey(delivery))) pending.set(deliveryKey(delivery), delivery);
-        }
-      }, ignoreFailure)
-      .then(() => {
-        isLoaded = true;
-        changed();
-      }));
-
-  // Issued at once, so that the store has it before the database write and the request go; the store keeps
-  // the order of its writes.
-  const persist = () => {
-    const list = [...pending.values()];
-    const write =
-      list.length === 0
-        ? AsyncStorage.removeItem(StoreKeys.pending_deliveries)
-        : AsyncStorage.setItem(StoreKeys.pending_deliveries, JSON.stringify(list));
-    write.catch(ignoreFailure);
-  };
-
   function changed() {
-    countListeners.forEach((listener) => listener(pending.size));
+    countListeners.forEach((listener) => listener());
   }
+
+  // Entries another tab added come in; those it was answered for go, unless this tab still sends them.
+  const readAgain = () =>
+    readStore(store).then((stored) => {
+      const storedKeys = new Set(stored.map(deliveryKey));
+      for (const [key, waiting] of pending) {
+        if (waiting.kept === true && !storedKeys.has(key) && !inFlight.has(key)) pending.delete(key);
+      }
+      for (const delivery of stored) {
+        if (!pending.has(deliveryKey(delivery))) pending.set(deliveryKey(delivery), { delivery, kept: true });
+      }
+      changed();
+    }, ignoreFailure);
 
   const path = (delivery: PendingDelivery) => orderPath(delivery.partner_id, delivery.order_id);
 
@@ -128,11 +153,11 @@ export function createDeliveryOutbox(database: RealtimeDatabase): DeliveryOutbox
       return;
     }
     const outcome = outcomeOf("statusUpdate", sent);
-    if (pending.get(key) === delivery) {
+    if (pending.get(key)?.delivery === delivery) {
       pending.delete(key);
       reads.get(key)?.();
       changed();
-      persist();
+      store.removeItem(deliveryStoreKey(delivery)).catch(ignoreFailure);
     }
     const tell = onRefusal.get(key);
     onRefusal.delete(key);
@@ -145,34 +170,39 @@ export function createDeliveryOutbox(database: RealtimeDatabase): DeliveryOutbox
   };
 
   function sendAll() {
-    for (const delivery of pending.values()) void attempt(delivery, false);
+    for (const { delivery } of pending.values()) void attempt(delivery, false);
   }
 
   const sendAllNow = () => {
     clearTimeout(timer);
     timer = undefined;
     unansweredRounds = 0;
-    void loaded().then(sendAll);
+    void readAgain().then(sendAll);
   };
 
   return {
-    deliver(delivery, { isListed, onRefused }) {
-      // what the store held must be in before the list is stored again
-      const store = () => {
-        const key = deliveryKey(delivery);
-        pending.set(key, delivery);
-        onRefusal.set(key, onRefused);
-        changed();
-        persist();
-        return attempt(delivery, isListed);
-      };
-      return isLoaded ? store() : loaded().then(store);
+    async deliver(delivery, { isListed, onRefused }) {
+      const key = deliveryKey(delivery);
+      const waiting: Waiting = { delivery, kept: "storing" };
+      pending.set(key, waiting);
+      onRefusal.set(key, onRefused);
+      // on the disk before the partner is told it waits, and before the database can say it is delivered
+      waiting.kept = await store.setItem(deliveryStoreKey(delivery), JSON.stringify(delivery)).then(
+        () => true,
+        () => false,
+      );
+      changed();
+      return attempt(delivery, isListed);
     },
 
-    listenCount(onChange) {
-      countListeners.add(onChange);
-      onChange(pending.size);
-      return () => countListeners.delete(onChange);
+    listenCount(partnerId, onChange) {
+      const tell = () => {
+        const own = [...pending.values()].filter(({ delivery }) => String(delivery.partner_id) === String(partnerId));
+        onChange({ count: own.length, notKept: own.filter(({ kept }) => kept === false).length });
+      };
+      countListeners.add(tell);
+      tell();
+      return () => countListeners.delete(tell);
     },
 
     start() {
@@ -186,9 +216,14 @@ export function createDeliveryOutbox(database: RealtimeDatabase): DeliveryOutbox
         const foreground = AppState.addEventListener("change", (state) => {
           if (state === "active") sendAllNow();
         });
+        // another tab's delivery is that tab's to send; should the tab go, this one's next round takes it
+        const stopTabs = store.listenToOtherTabs((keys) => {
+          if (keys.some(isDeliveryStoreKey)) void readAgain().then(scheduleResend);
+        });
         stopListening = () => {
           stopConnection();
           foreground.remove();
+          stopTabs();
         };
         sendAllNow();
       }
@@ -208,9 +243,9 @@ export function createDeliveryOutbox(database: RealtimeDatabase): DeliveryOutbox
 }
 
 /** Whether the store holds deliveries not yet answered; a store that fails to answer holds none that can be sent. */
-export async function hasWaitingDeliveries(): Promise<boolean> {
-  const stored = await AsyncStorage.getItem(StoreKeys.pending_deliveries).catch(() => null);
-  return readPendingDeliveries(stored).length > 0;
+export async function hasWaitingDeliveries(store: PersistentStore = persistentStore): Promise<boolean> {
+  const keys = await store.getAllKeys().catch(() => []);
+  return keys.some((key) => isDeliveryStoreKey(key) || key === StoreKeys.pending_deliveries);
 }
 
 const outboxes = new WeakMap<RealtimeDatabase, DeliveryOutbox>();

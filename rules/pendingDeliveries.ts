@@ -37,14 +37,30 @@ function readDelivery(value: unknown): PendingDelivery | undefined {
   return { order_id, partner_id, customer_id: readId(value.customer_id), status, tapped_at };
 }
 
-/** The stored list; an entry that cannot be sent is dropped, and a store that holds no list holds none. */
-export function readPendingDeliveries(stored: string | null): PendingDelivery[] {
-  let value: unknown;
+function parsed(stored: string | null): unknown {
   try {
-    value = stored === null ? [] : JSON.parse(stored);
+    return stored === null ? undefined : JSON.parse(stored);
   } catch {
-    return [];
+    return undefined;
   }
+}
+
+/** The list an earlier version stored under one key; an entry that cannot be sent is dropped. */
+export function readPendingDeliveries(stored: string | null): PendingDelivery[] {
+  const value = parsed(stored);
   if (!Array.isArray(value)) return [];
   return value.map(readDelivery).filter((delivery): delivery is PendingDelivery => delivery !== undefined);
 }
+
+/** One delivery's own entry of the store; undefined when it cannot be sent. */
+export function readPendingDelivery(stored: string | null): PendingDelivery | undefined {
+  return readDelivery(parsed(stored));
+}
+
+const ENTRY_PREFIX = "pending_delivery/";
+
+/** Each delivery has a store key of its own, so that tabs add and remove theirs without touching another's. */
+export const deliveryStoreKey = (delivery: Pick<PendingDelivery, "order_id" | "partner_id">) =>
+  ENTRY_PREFIX + deliveryKey(delivery);
+
+export const isDeliveryStoreKey = (key: string) => key.startsWith(ENTRY_PREFIX);

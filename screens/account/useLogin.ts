@@ -1,4 +1,3 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 import { useBackend } from "../../backend/useBackend";
@@ -8,6 +7,7 @@ import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
 import { CurrentPartner, saveSignIn } from "../../partner/CurrentPartner";
 import { StoreKeys } from "../../partner/storeKeys";
 import { showAlert } from "../../platform/dialog";
+import { persistentStore } from "../../platform/persistentStore";
 import {
   askNotificationPermission,
   getPushToken,
@@ -36,7 +36,7 @@ export function useLogin({ onLoginPressed, onSignedIn, onForgotPassword }: Login
 
   const getToken = async () => {
     // a failing store only costs the kept token
-    const stored = await AsyncStorage.getItem(StoreKeys.fcmToken).catch(() => null);
+    const stored = await persistentStore.getItem(StoreKeys.fcmToken).catch(() => null);
     if (stored) {
       setDeviceid(stored);
       return;
@@ -44,7 +44,7 @@ export function useLogin({ onLoginPressed, onSignedIn, onForgotPassword }: Login
     const token = await getPushToken();
     if (token === undefined) return;
     setDeviceid(token);
-    await AsyncStorage.setItem(StoreKeys.fcmToken, token).catch(() => undefined);
+    await persistentStore.setItem(StoreKeys.fcmToken, token).catch(() => undefined);
   };
 
   const requestPermission = async () => {

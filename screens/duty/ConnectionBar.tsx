@@ -3,6 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
+import { CurrentPartner } from "../../partner/CurrentPartner";
+import type { WaitingDeliveries } from "../../partner/deliveryOutbox";
 import { useRealtime } from "../../realtime/RealtimeContext";
 import { useIsConnectionLost } from "../../realtime/useIsConnectionLost";
 
@@ -12,22 +14,30 @@ function pendingText(count: number): string {
     : AppStrings.text("pending_delivery_many").replace("{count}", String(count));
 }
 
-function usePendingDeliveries(): number {
+function notKeptText(count: number): string {
+  return count === 1
+    ? AppStrings.text("pending_delivery_not_kept_one")
+    : AppStrings.text("pending_delivery_not_kept_many").replace("{count}", String(count));
+}
+
+/** The signed-in partner's own: a partner signed out before they were sent is not this one. */
+function usePendingDeliveries(): WaitingDeliveries {
   const { deliveries } = useRealtime();
-  const [count, setCount] = useState(0);
-  useEffect(() => deliveries.listenCount(setCount), [deliveries]);
-  return count;
+  const [waiting, setWaiting] = useState<WaitingDeliveries>({ count: 0, notKept: 0 });
+  useEffect(() => deliveries.listenCount(CurrentPartner.id, setWaiting), [deliveries]);
+  return waiting;
 }
 
 /** Tells the partner why no orders arrive while the realtime database is out of reach, and what is still to be sent. */
 export function ConnectionBar() {
   const isLost = useIsConnectionLost();
   const pending = usePendingDeliveries();
-  if (!isLost && pending === 0) return null;
+  if (!isLost && pending.count === 0) return null;
   return (
     <View style={styles.bar} role="status" accessibilityLiveRegion="polite">
       {isLost && <Text style={styles.text}>{AppStrings.text("no_connection")}</Text>}
-      {pending > 0 && <Text style={styles.text}>{pendingText(pending)}</Text>}
+      {pending.count > 0 && <Text style={styles.text}>{pendingText(pending.count)}</Text>}
+      {pending.notKept > 0 && <Text style={styles.text}>{notKeptText(pending.notKept)}</Text>}
     </View>
   );
 }

@@ -219,7 +219,7 @@ describe("the order popup", () => {
     // a refusal without a message shows what a failure shows: nothing
     [{ json: { message: "" } } as const, undefined],
     [{ json: { status: 0 } } as const, undefined],
-  ])("Delivered answered %p sends the change, writes 20 and moves the order at once", async (answer, message) => {
+  ])("Delivered answered %p sends the change, writes 20 and moves the order once stored", async (answer, message) => {
     const shown = jest.spyOn(Toast, "show");
     backend.reply("Deliver/DeliverUpdate", answer);
     const { database } = await openOrderList({ "31": order(31, { is_view: 1 }) });
@@ -227,7 +227,7 @@ describe("the order popup", () => {
     fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
 
     expect(isPopupOpen()).toBe(false);
-    expect(within(completed()).getByText("Grill 31")).toBeOnTheScreen();
+    expect(await within(completed()).findByText("Grill 31")).toBeOnTheScreen();
     let entry: unknown;
     database.listen(`orders/${PARTNER}/31`, (value) => (entry = value));
     expect(entry).toMatchObject({ status: 20, is_view: 1 });
@@ -277,15 +277,15 @@ describe("deliveries the backend has not answered", () => {
       fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
     }
     expect(await screen.findByText("2 deliveries waiting to be sent")).toBeOnTheScreen();
-    const stored = JSON.parse((await AsyncStorage.getItem("pending_deliveries")) ?? "[]") as { order_id: unknown }[];
-    expect(stored.map((delivery) => delivery.order_id)).toEqual([31, 32]);
+    const deliveryKeys = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith("pending_delivery/"));
+    expect((await deliveryKeys()).sort()).toEqual([`pending_delivery/${PARTNER}/31`, `pending_delivery/${PARTNER}/32`]);
     fireEvent.press(screen.getByText("Home"));
     expect(screen.getByText("2 deliveries waiting to be sent")).toBeOnTheScreen();
 
     backend.reply("Deliver/DeliverUpdate", { json: { message: "Success" } });
     await act(() => new Promise((resolve) => setTimeout(resolve, 2_100)));
     await waitFor(() => expect(screen.queryByText(/waiting to be sent/)).toBeNull());
-    expect(await AsyncStorage.getItem("pending_deliveries")).toBeNull();
+    expect(await deliveryKeys()).toEqual([]);
   });
 
   test("an order removed under its open popup closes the popup and gets no database write", async () => {
@@ -307,7 +307,7 @@ describe("deliveries the backend has not answered", () => {
     fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
     await screen.findByText("1 delivery waiting to be sent");
     clearSignIn();
-    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual(["pending_deliveries"]));
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([`pending_delivery/${PARTNER}/31`]));
   });
 });
 
@@ -390,13 +390,14 @@ describe("orders whose ids cannot name a database entry", () => {
     expect(screen.queryByText("66")).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
     if (writes === "no writes") expect(valueAt(database, "/")).toEqual(before);
-    else expect(valueAt(database, `orders/${PARTNER}/9`)).toMatchObject({ is_view: 1, status: 20 });
+    else await waitFor(() => expect(valueAt(database, `orders/${PARTNER}/9`)).toMatchObject({ is_view: 1, status: 20 }));
 
     act(() => database.merge("customer_pendings/41/1", { seatnumber: "15" }));
     fireEvent.press(orderCard("A-1"));
     expect(["B", "15", "3"].every((text) => screen.getByText(text))).toBe(true);
     fireEvent.press(screen.getByRole("button", { name: "Delivered" }));
-    expect(within(completed()).getByText("Grill 1")).toBeOnTheScreen();
+    // written once the store has it
+    expect(await within(completed()).findByText("Grill 1")).toBeOnTheScreen();
   });
 });
 
