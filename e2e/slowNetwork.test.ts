@@ -41,11 +41,13 @@ const CAMERA_PHOTO = `(async () => {
   return btoa(text);
 })()`;
 
-// the upload link of the issue's phone: 750 kbit/s
-const SLOW_UPLOAD_BYTES_PER_S = 750_000 / 8;
+// a slow phone's upload link: 480 kbit/s
+const SLOW_UPLOAD_BYTES_PER_S = 480_000 / 8;
+// the app's limit without progress, and the service's for a request's headers (once for its whole body too)
 const REQUEST_LIMIT_MS = 20_000;
+const SERVICE_LIMIT_MS = 30_000;
 
-test("a large photo over a slow upload arrives, 1024 px on its longest side as image/png, though it takes over 20 s", async () => {
+test("a large photo over a slow upload arrives, 1024 px on its longest side as image/png, though it takes over 30 s", async () => {
   const page = await signedIn();
   await tab(page, "Profile").click();
   await page.getByRole("button", { name: "Change photo" }).waitFor();
@@ -69,11 +71,11 @@ test("a large photo over a slow upload arrives, 1024 px on its longest side as i
   const outcome = await Promise.race([
     page
       .getByText("Updated Successfully")
-      .waitFor({ timeout: 60_000 })
+      .waitFor({ timeout: 120_000 })
       .then(() => "uploaded"),
     page
       .getByText("Error on while uploading,Try again")
-      .waitFor({ timeout: 60_000 })
+      .waitFor({ timeout: 120_000 })
       .then(() => "failed"),
   ]);
   const tookMs = Date.now() - started;
@@ -89,12 +91,12 @@ test("a large photo over a slow upload arrives, 1024 px on its longest side as i
   assert.notEqual(stored, before);
   const served = Buffer.from(await (await fetch(`${stack.url}/backend/assets/images/${stored}`)).arrayBuffer());
   assert.deepEqual(pngSize(served), { width: 1024, height: 683 });
-  // the photo is still large enough to outlast the time limit on this link, which it may as long as it moves
+  // the photo is still large enough to outlast both time limits on this link, which it may as long as it moves
   assert.ok(
-    served.length / SLOW_UPLOAD_BYTES_PER_S > REQUEST_LIMIT_MS / 1000,
-    `the upload needs over 20 s (${served.length} bytes)`,
+    served.length / SLOW_UPLOAD_BYTES_PER_S > SERVICE_LIMIT_MS / 1000,
+    `the upload needs over 30 s (${served.length} bytes)`,
   );
-  assert.ok(tookMs > REQUEST_LIMIT_MS, `the upload took ${tookMs} ms`);
+  assert.ok(tookMs > Math.max(REQUEST_LIMIT_MS, SERVICE_LIMIT_MS), `the upload took ${tookMs} ms`);
   await snapshot(page, "photo-uploaded-slowly");
   await page.context().close();
 });

@@ -213,6 +213,37 @@ describe("time limits", () => {
     }
   });
 
+  test("a body's time follows its progress: one that keeps moving is answered however long it takes, one that stalls is cut", async () => {
+    const slow = await startTestService({ requestTimeoutMs: 1000 });
+    try {
+      const body = Buffer.from(JSON.stringify({ id: 7, pad: "x".repeat(48 * 1024) }));
+      const head = Object.entries({
+        ...appHeaders(slow),
+        "Content-Type": "application/json",
+        "Content-Length": String(body.length),
+      })
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join("");
+      const start = `POST /backend/api_v1/deliver/viewProfile HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n${head}\r\n`;
+      const chunks = (size: number) =>
+        Array.from({ length: Math.ceil(body.length / size) }, (_, i) => body.subarray(i * size, (i + 1) * size));
+      const cases: { name: string; parts: (string | Buffer)[]; gapMs: number; code: number; within?: [number, number] }[] = [
+        // 2 KB every 100 ms: 2.5 s in all, past the 1 s limit, at 20 KB/s
+        { name: "moving for 2.5 s", parts: [start, ...chunks(2048)], gapMs: 100, code: 200, within: [2000, 10_000] },
+        // half of it at once, then nothing: cut after 2/3 of the limit without a byte
+        { name: "stalled halfway", parts: [start, body.subarray(0, body.length / 2)], gapMs: 0, code: 408, within: [600, 2000] },
+      ];
+      for (const { name, parts, gapMs, code, within } of cases) {
+        const { answer, afterMs } = await exchange(slow.url, parts, gapMs);
+        assert.match(statusLine(answer), new RegExp(` ${code} `), name);
+        if (code === 408) assert.equal(jsonOf(answer).status, 0, name);
+        if (within) assert.ok(afterMs >= within[0] && afterMs <= within[1], `${name}: ${afterMs} ms`);
+      }
+    } finally {
+      await slow.stop();
+    }
+  });
+
   test("a connection that sends nothing is closed once the request's time is up", async () => {
     const slow = await startTestService({ requestTimeoutMs: 1000 });
     try {

@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { DEMO_PARTNER, DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "../shared/devDefaults";
+import { enforceBodyDeadline, type BodyDeadline } from "./bodyDeadline";
 import { parseFormBody, parseJsonBody, UnreadableBody } from "./bodies";
 import type { ServiceContext } from "./context";
 import { credentialCheck, credentialsFromEnvironment, type AppCredentials } from "./credentials";
@@ -34,7 +35,7 @@ export interface ServiceOptions {
   credentials?: AppCredentials;
   /** The service's clock, for tests that move time (reset expiry, duty hours). */
   now?: () => number;
-  /** How long a request's headers and body may take to arrive. */
+  /** How long a request's headers may take to arrive, and a body without keeping up a minimal rate (2/3 of it stalled). */
   requestTimeoutMs?: number;
   /** The realtime database's rules file, when not the one shipped. */
   databaseRules?: string;
@@ -69,6 +70,8 @@ export interface Service {
 const REPOSITORY_ROOT = resolve(__dirname, "..");
 const BODY_LIMIT = 64 * 1024;
 const REQUEST_TIMEOUT_MS = 30_000;
+/** 128 kbit/s: a body that has taken longer than REQUEST_TIMEOUT_MS must have kept up this much. */
+const MIN_BODY_BYTES_PER_SECOND = 16 * 1024;
 /** A kept-alive connection with no request in it is closed after this long. */
 const IDLE_MS = 5_000;
 
@@ -107,6 +110,14 @@ function answerErrorsAsJson(app: FastifyInstance, quiet: boolean): void {
     reply.code(code).send({ status: 0, message: error instanceof UnreadableBody ? error.message : messageFor(code) });
   });
 }
+
+const bodyLimits = (requestTimeoutMs: number): BodyDeadline => ({
+  graceMs: requestTimeoutMs,
+  stallMs: (requestTimeoutMs * 2) / 3,
+  minBytesPerSecond: MIN_BODY_BYTES_PER_SECOND,
+  checkEveryMs: Math.min(1000, requestTimeoutMs / 4),
+});
+const requestTimedOut = () => Object.assign(new Error("the request's body is overdue"), { code: "ERR_HTTP_REQUEST_TIMEOUT" });
 
 /** Errors the HTTP parser meets before there is a request to answer, in the same shape as every other. */
 function answerClientError(error: Error & { code?: string }, socket: Socket): void {
@@ -171,7 +182,8 @@ async function buildHttp(
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    requestTimeout: options.requestTimeoutMs,
+    // a whole request's time is not limited: a body's is, by its progress (enforceBodyDeadline)
+    requestTimeout: 0,
     connectionTimeout: options.requestTimeoutMs,
     keepAliveTimeout: IDLE_MS,
     http: {
@@ -186,6 +198,7 @@ async function buildHttp(
     reply.header("X-Content-Type-Options", "nosniff");
   });
   answerErrorsAsJson(app, options.quiet);
+  enforceBodyDeadline(app, bodyLimits(options.requestTimeoutMs), (socket) => answerClientError(requestTimedOut(), socket));
   parseBodies(app);
   if (options.shouldLogRequests) logRequests(app);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 5 } });
