@@ -170,6 +170,70 @@ test("on a tab the message bar stands above the tab icons", async () => {
   await page.context().close();
 });
 
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const isInside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
+
+const TEN_LINES = Array.from({ length: 10 }, (_, line) => `Line ${line + 1} of a refusal the service wrote at length.`).join(
+  "\n",
+);
+
+test("a ten-line message grows its bar and covers no control: not the tab bar, not the payout's + button", async () => {
+  const cases: { name: string; open: (page: Page) => Promise<void>; controls: (page: Page) => Locator[] }[] = [
+    {
+      name: "sign-in",
+      open: async (page) => {
+        await page.route("**/user/deliverlogin", (route) => route.fulfill({ json: { status: 0, message: TEN_LINES } }));
+        await page.getByPlaceholder("EMAIL ADDRESS").fill(stack.service.demo.email, { timeout: 15_000 });
+        await page.getByPlaceholder("PASSWORD").fill("not-the-password");
+        await page.getByRole("button", { name: "LOGIN" }).click();
+      },
+      controls: (page) => [page.getByRole("button", { name: "LOGIN" })],
+    },
+    {
+      name: "payout",
+      open: async (page) => {
+        await signIn(page, stack.service.demo.email, stack.service.demo.password);
+        await page.route("**/Deliver/deliverHistory", (route) =>
+          route.fulfill({
+            json: {
+              status: 1,
+              result: { currency_symbol: "$", available_balance: "12.75", uncleared_balance: "0", transaction: [] },
+            },
+          }),
+        );
+        await page.route("**/Deliver/paymentReq", (route) => route.fulfill({ json: { status: 0, message: TEN_LINES } }));
+        await page.getByRole("tab", { name: /Payout$/ }).click();
+        await page.getByText("$ 12.75").first().waitFor();
+        await page.getByRole("button", { name: "Request payout" }).click();
+        await page.getByRole("button", { name: "SEND REQUEST" }).click();
+      },
+      controls: (page) => [page.getByRole("navigation"), page.getByRole("button", { name: "Request payout" })],
+    },
+  ];
+  for (const { name, open, controls } of cases) {
+    const page = await stack.newPage();
+    await open(page);
+    const text = await settledBox(page.getByText("Line 10 of a refusal", { exact: false }));
+    const bar = await page.getByRole("status").filter({ hasText: "Line 1 of" }).locator("..").boundingBox();
+    assert.ok(bar, `${name}: the bar is drawn`);
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    assert.ok(isInside(text, bar), `${name}: the text stays inside its bar (${JSON.stringify({ text, bar })})`);
+    assert.ok(isInside(bar, { x: 0, y: 0, ...viewport }), `${name}: the bar stays on the screen (${JSON.stringify(bar)})`);
+    for (const control of controls(page)) {
+      const box = await control.boundingBox();
+      assert.ok(box, `${name}: the control is drawn`);
+      assert.ok(!overlaps(bar, box), `${name}: the bar covers nothing (${JSON.stringify({ bar, box })})`);
+    }
+    await snapshot(page, `ten-line-message-${name}`);
+    await page.context().close();
+  }
+});
+
 test("until the first duty value arrives the switch takes no tap; a locked partner stays off duty", async () => {
   const { id, email, password } = stack.service.demo;
   await stack.service.dispatch.setToggleAccess(id, 0);

@@ -1,8 +1,10 @@
+import { useIsFocused } from "@react-navigation/native";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Picture } from "../../controls/Picture";
 import type { TabScreenProps } from "../../app/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { BusyOverlay } from "../../controls/BusyOverlay";
+import { useMessageBarAbove } from "../../controls/MessageBar";
 import { Ionicons } from "../../controls/icons";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { Text } from "../../controls/Text";
@@ -20,8 +22,13 @@ const pictures = {
   paymentMode: require("../../assets/img/payment_mode_icon.png"),
 };
 
+// the + button's place at the screen's bottom right, which the message bar keeps clear of
+const FLOATING_BUTTON_SIZE = 56;
+const FLOATING_BUTTON_BOTTOM = 20;
+
 export function PayoutScreen({ navigation }: TabScreenProps<"Payment">) {
   const { state, payment_model, close_model } = usePayout(navigation);
+  useMessageBarAbove(FLOATING_BUTTON_BOTTOM + FLOATING_BUTTON_SIZE, useIsFocused());
   const { details } = state;
   return (
     <View style={styles.screen}>
@@ -158,10 +165,10 @@ const styles = StyleSheet.create({
   floatingButton: {
     position: "absolute",
     right: 20,
-    bottom: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    bottom: FLOATING_BUTTON_BOTTOM,
+    width: FLOATING_BUTTON_SIZE,
+    height: FLOATING_BUTTON_SIZE,
+    borderRadius: FLOATING_BUTTON_SIZE / 2,
     backgroundColor: ThemeColors.theme_bg,
     alignItems: "center",
     justifyContent: "center",
