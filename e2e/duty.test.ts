@@ -123,6 +123,42 @@ test("going on duty writes the duty entry and the service records the check-in",
   assert.equal(periods.at(-1)?.end, null, "the duty period is open");
 });
 
+test("the duty switch flipped offline: the check-in fails, both records keep the status the screen says stays", async () => {
+  const context = page.context();
+  const openPeriods = () => stack.service.store.checkins(partnerId).filter((period) => period.end === null).length;
+  const dutyStatus = async () => field("status")(await database.waitFor(`delivery_partners/${partnerId}`, () => true));
+  // what the page wrote offline reaches the database once it is back: give it that time before reading
+  const afterReconnecting = async () => {
+    await context.setOffline(false);
+    await page.getByText("No connection").waitFor({ state: "hidden", timeout: 30_000 });
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+  };
+  await page.getByText("Online", { exact: true }).waitFor();
+
+  await context.setOffline(true);
+  await dutySwitch().click();
+  await page.getByText("Error: you are still Online").waitFor();
+  assert.equal(await dutySwitch().getAttribute("aria-checked"), "true");
+  await afterReconnecting();
+  assert.equal(await dutyStatus(), 1);
+  assert.equal(openPeriods(), 1);
+
+  await dutySwitch().click();
+  await page.getByText("Offline", { exact: true }).waitFor();
+  await database.waitFor(`delivery_partners/${partnerId}`, (value) => field("status")(value) === 0);
+  for (let wait = 0; openPeriods() > 0 && wait < 50; wait++) await new Promise((resolve) => setTimeout(resolve, 100));
+  await context.setOffline(true);
+  await dutySwitch().click();
+  await page.getByText("Error: you are still Offline").waitFor();
+  assert.equal(await dutySwitch().getAttribute("aria-checked"), "false");
+  await afterReconnecting();
+  assert.equal(await dutyStatus(), 0);
+  assert.equal(openPeriods(), 0, "no check-in open at the service");
+
+  await dutySwitch().click();
+  await page.getByText("Online", { exact: true }).waitFor();
+});
+
 test("an assigned order rings the bell within a second; opening both unviewed orders clears it", async () => {
   await bell().waitFor();
   const before = Number((await bell().textContent())?.replace(/\D/g, ""));

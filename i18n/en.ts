@@ -80,6 +80,9 @@ export const en = {
   pending_delivery_not_kept_one: "1 delivery could not be kept on this phone: keep the app open until it is sent",
   /** {count} is the number, always above 1 */
   pending_delivery_not_kept_many: "{count} deliveries could not be kept on this phone: keep the app open until they are sent",
+  /** after a check-in that failed, which duty status stays */
+  duty_still_online: "you are still Online",
+  duty_still_offline: "you are still Offline",
   start_again: "Start again",
 } as const;
 

@@ -81,5 +81,7 @@ export const es: Record<TextKey, string> = {
   pending_delivery_not_kept_one: "1 entrega no se pudo guardar en este teléfono: deje la app abierta hasta que se envíe",
   pending_delivery_not_kept_many:
     "{count} entregas no se pudieron guardar en este teléfono: deje la app abierta hasta que se envíen",
+  duty_still_online: "sigue En línea",
+  duty_still_offline: "sigue Desconectado",
   start_again: "Empezar de nuevo",
 };

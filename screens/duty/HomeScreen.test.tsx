@@ -130,16 +130,39 @@ describe("duty status", () => {
   });
 
   test.each([
-    [{ json: { message: "Partner is blocked" } } as const, "Something went wrong"],
-    [{ isDropped: true } as const, "Error"],
-  ])("a check-in answered %p shows %p and keeps the new duty status", async (answer, message) => {
-    backend.reply("Deliver/checkin", answer);
-    const { database } = renderHome({ status: 1, toggle_access: 1 });
+    [{ json: { message: "Partner is blocked" } } as const, 1, "Something went wrong: you are still Online"],
+    [{ isDropped: true } as const, 1, "Error: you are still Online"],
+    [{ isDropped: true } as const, 0, "Error: you are still Offline"],
+  ])(
+    "a check-in answered %p from status %p shows %p and takes the change back, the database's too",
+    async (answer, from, message) => {
+      backend.reply("Deliver/checkin", answer);
+      const { database } = renderHome({ status: from, toggle_access: 1 });
+      await screen.findByText("$ 12.50");
+      const values: unknown[] = [];
+      database.listen(`delivery_partners/${PARTNER}`, (value) => values.push(value));
+      fireEvent.press(dutySwitch());
+      expect(values.at(-1)).toEqual({ status: 1 - from, toggle_access: 1 });
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(isChecked()).toBe(from === 1);
+      expect(values.at(-1)).toEqual({ status: from, toggle_access: 1 });
+    },
+  );
+
+  test("a failed check-in that a later tap has overtaken leaves the later tap's status", async () => {
+    let fail: (reply: { isDropped: true }) => void = () => undefined;
+    backend.reply("Deliver/checkin", () => new Promise((resolve) => (fail = resolve)));
+    const { database } = renderHome({ status: 0, toggle_access: 1 });
     await screen.findByText("$ 12.50");
     const values: unknown[] = [];
     database.listen(`delivery_partners/${PARTNER}`, (value) => values.push(value));
     fireEvent.press(dutySwitch());
-    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await waitFor(() => expect(backend.sentTo("Deliver/checkin")).toHaveLength(1));
+    const failFirst = fail;
+    fireEvent.press(dutySwitch());
+    await waitFor(() => expect(backend.sentTo("Deliver/checkin")).toHaveLength(2));
+    failFirst({ isDropped: true });
+    expect(await screen.findByText("Error")).toBeOnTheScreen();
     expect(isChecked()).toBe(false);
     expect(values.at(-1)).toEqual({ status: 0, toggle_access: 1 });
   });

@@ -108,13 +108,27 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     }, []),
   );
 
+  // A check-in that fails takes the duty change back, the database's too: the service's hours and the database
+  // must agree on whether the partner works. The partner is told which status stays; a later tap is left alone.
+  const lastTap = useRef(0);
   const update_login_status = async (check_status: 0 | 1) => {
+    const tap = ++lastTap.current;
     const outcome = await backend.request("checkin", { user_id: CurrentPartner.id, check_status });
-    if (outcome.kind === "failure") showMessage("Error");
-    else if (outcome.kind === "refused") showMessage(SOMETHING_WENT_WRONG);
+    if (outcome.kind === "ok") return;
+    const reason = outcome.kind === "failure" ? "Error" : SOMETHING_WENT_WRONG;
+    if (tap !== lastTap.current) {
+      showMessage(reason);
+      return;
+    }
+    const isStillOnDuty = check_status === 0;
+    const status = isStillOnDuty ? 1 : 0;
+    CurrentPartner.online_status = isStillOnDuty;
+    update({ toggle: isStillOnDuty, status });
+    sync.update_online_status(CurrentPartner.id, status);
+    showMessage(`${reason}: ${AppStrings.text(isStillOnDuty ? "duty_still_online" : "duty_still_offline")}`);
   };
 
-  // The database is written first; the check-in follows, and neither answer undoes the switch.
+  // The database is written first; the check-in follows, and its failure undoes both.
   const isDutySwitchLocked = !state.hasDutyValue || state.toggle_access === 0;
   const change_status = () => {
     if (isDutySwitchLocked) return;
