@@ -82,6 +82,9 @@ describe("web export", () => {
     ["/robots.txt", 200, /text\/plain/, "User-agent: *\nDisallow: /\n"],
     ["/backend/nothing", 404, /json/, '"status":0'],
     ["/backend/api_v1/user/deliverlogin", 404, /json/, '"status":0'],
+    // an older export's script, gone since: the page in its place would be run as a script
+    ["/_expo/static/js/web/stackSetUp-0123456789abcdef0123.js", 404, /json/, '"status":0'],
+    ["/assets/gone.png?v=2", 404, /json/, '"status":0'],
   ];
   for (const [path, code, type, content] of table) {
     test(`GET ${path}`, async () => {

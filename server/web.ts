@@ -49,6 +49,9 @@ export function serveRobotsRules(app: FastifyInstance): void {
   app.get("/robots.txt", (_request, reply) => reply.type("text/plain; charset=utf-8").send("User-agent: *\nDisallow: /\n"));
 }
 
+/** A route of the app, answered with its page; a missing file (a name with an extension) is a 404. */
 export function isAppPage(method: string, url: string): boolean {
-  return (method === "GET" || method === "HEAD") && !url.startsWith("/backend/") && !url.startsWith("/dev/");
+  const path = url.split("?")[0];
+  const namesFile = /\.[a-z0-9]+$/i.test(path);
+  return (method === "GET" || method === "HEAD") && !namesFile && !path.startsWith("/backend/") && !path.startsWith("/dev/");
 }
