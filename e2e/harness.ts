@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -25,14 +25,17 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+/** `webRoot`: a folder the export is copied into and served from, for a test that replaces it. */
+export async function startStack(options: { webRoot?: string } = {}): Promise<Stack> {
   ensureWebExport({
     outputDir: WEB_ROOT,
     backendOrigin: `http://${HOST}:${E2E_PORT}`,
     databaseHost: `${HOST}:${E2E_DATABASE_PORT}`,
   });
+  const webRoot = options.webRoot ?? WEB_ROOT;
+  if (options.webRoot) cpSync(WEB_ROOT, webRoot, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-e2e-"));
-  const serviceOptions = { port: E2E_PORT, databasePort: E2E_DATABASE_PORT, host: HOST, dataDir, webRoot: WEB_ROOT, quiet: true };
+  const serviceOptions = { port: E2E_PORT, databasePort: E2E_DATABASE_PORT, host: HOST, dataDir, webRoot, quiet: true };
   let service = await startService(serviceOptions);
   let isServiceRunning = true;
   let browser: Browser;

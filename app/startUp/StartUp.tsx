@@ -7,6 +7,7 @@ import { AppStrings } from "../../i18n/AppStrings";
 import { hasStoredSignIn, restoreSignIn } from "../../partner/CurrentPartner";
 import { hasWaitingDeliveries } from "../../partner/deliveryOutbox";
 import { listenToBackButton } from "../../platform/backButtonSource";
+import { reloadIfExportReplaced } from "../../platform/newExport";
 import { DialogHost } from "../../platform/DialogHost";
 import { LoginForm } from "../../screens/account/LoginForm";
 import type { StackRoute } from "../AppStack";
@@ -47,6 +48,7 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
     prefetchPictures([AppConfig.background_two, AppConfig.login_rider]);
     const stopListening = listenToChunkFailures((chunk) => {
       if (chunk === "stack") dispatch({ type: "stackFailed" });
+      void reloadIfExportReplaced();
     });
     if (!isFromSplash) return stopListening;
     let isGone = false;
