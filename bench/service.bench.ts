@@ -1,8 +1,8 @@
 // The local service under load, started as its own process as `npm run service` runs it, against a bare
 // fastify route in a process of its own, both loaded from this process at 50 connections in interleaved
-// rounds: sign-in, the Home dashboard and DeliverUpdate, each with its p50/p99. Sign-in is bound by its
-// password hash, so it is held against the hash alone too; DeliverUpdate waits for the realtime journal's
-// flush to disk, so it is shown beside flushes to the same disk one after another. Last, the median time of
+// rounds: sign-in, the Home dashboard, DeliverUpdate and payout requests, each with its p50/p99. Sign-in is bound by its
+// password hash, so it is held against the hash alone too; DeliverUpdate and payouts wait for their commits'
+// flush to disk, so they are shown beside flushes to the same disk one after another. Last, the median time of
 // a picture request during a sign-in flood against the same without it: the flood may at most double it.
 // Run: npx tsx bench/service.bench.ts
 import { spawn, type ChildProcess } from "node:child_process";
@@ -10,6 +10,8 @@ import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from "
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { hashPassword, isPasswordCorrect } from "../server/passwords";
+import { seedStore } from "../server/seed";
+import { Store } from "../server/store";
 import { appHeaders, post, startServiceProcess, type ServiceProcess } from "../server/testing";
 import { load, startLoad, type Load, type Target } from "./load";
 import { declareRows, median, milliseconds, reportRow } from "./report";
@@ -24,6 +26,35 @@ const PICTURE = "/backend/assets/images/profile_images/no-pic.png";
 const MOVED_ORDERS = 50;
 const RUNNING_STATUSES = [3, 4, 1];
 const DEMO = { email: "rider@example.com", password: "rider-demo-pass" };
+/** Partners with a balance to pay out, one payout each: more than the rounds can ask for. */
+const PAYING_PARTNERS = 150_000;
+const FIRST_PAYING_ID = 100_000;
+
+/** A data folder seeded as the service seeds it, plus the partners whose balances the payouts take. */
+async function prepareDataFolder(dataDir: string): Promise<void> {
+  const store = new Store(join(dataDir, "delivery.sqlite"));
+  try {
+    await seedStore(store, Date.now());
+    const passwordHash = (store.partner(7) as { password_hash: string }).password_hash;
+    store.transaction(() => {
+      for (let i = 0; i < PAYING_PARTNERS; i++) {
+        store.insertPartner({
+          ...{ id: FIRST_PAYING_ID + i, email: `payout-${i}@example.com`, password_hash: passwordHash },
+          ...{ first_name: "Pay", last_name: "Out", telephone: "", bank_name: "", account_number: "" },
+          ...{ routing_number: "", profile_picture: "", available_cents: 1000 },
+        });
+      }
+    });
+  } finally {
+    store.close();
+  }
+}
+
+/** Each payout request by the next partner with a balance. */
+function payouts(): () => unknown {
+  let sent = 0;
+  return () => ({ user_id: FIRST_PAYING_ID + (sent++ % PAYING_PARTNERS), payment: "Stripe" });
+}
 
 declareRows([
   ...["sign-in", "dashboard", "DeliverUpdate"].map((name) => `${name}, ${CLIENTS} clients, median of ${ROUNDS} rounds`),
@@ -197,6 +228,7 @@ async function measurePictureDuringFlood(service: ServiceProcess, signIn: Target
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-bench-"));
+  await prepareDataFolder(dataDir);
   const [service, bareRoute] = await Promise.all([startServiceProcess(dataDir), startBareRoute()]);
   try {
     const signedIn = await post(service, "user/deliverlogin", { ...DEMO, deviceid: "" });
@@ -220,6 +252,13 @@ async function main(): Promise<void> {
       {
         name: "DeliverUpdate",
         target: endpoint(service, "Deliver/DeliverUpdate", statusChanges(orderIds, partnerId)),
+        floor: { name: "fsync alone, one after another", perSecond: () => fsyncsPerSecond(dataDir) },
+        goal: "at least 3,000/s",
+        isMet: ({ perSecond }) => perSecond >= 3000,
+      },
+      {
+        name: "payout request",
+        target: endpoint(service, "Deliver/paymentReq", payouts()),
         floor: { name: "fsync alone, one after another", perSecond: () => fsyncsPerSecond(dataDir) },
         goal: "at least 3,000/s",
         isMet: ({ perSecond }) => perSecond >= 3000,

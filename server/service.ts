@@ -197,6 +197,10 @@ async function buildHttp(
   app.addHook("onRequest", async (_request, reply) => {
     reply.header("X-Content-Type-Options", "nosniff");
   });
+  // no answer tells of a commit that is not on the disk yet
+  app.addHook("onSend", async () => {
+    await context.store.flushed();
+  });
   answerErrorsAsJson(app, options.quiet);
   enforceBodyDeadline(app, bodyLimits(options.requestTimeoutMs), (socket) => answerClientError(requestTimedOut(), socket));
   parseBodies(app);

@@ -1,4 +1,5 @@
-import { closeSync, openSync } from "node:fs";
+import { closeSync, fsync, fsyncSync, openSync } from "node:fs";
+import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { Period } from "./days";
 import { DELIVERED } from "../shared/orderStatuses";
@@ -145,18 +146,76 @@ function toOrder(row: OrderRow): OrderRecord {
   return { ...row, order_num: String(row.id + ORDER_NUMBER_OFFSET), items: JSON.parse(row.items) as MenuItem[] };
 }
 
-/** The service's own records. Every statement takes parameters; nothing is spliced into SQL. */
+type Flushed = (error: Error | null) => void;
+
+function syncFolder(folder: string): void {
+  const descriptor = openSync(folder, "r");
+  try {
+    fsyncSync(descriptor);
+  } finally {
+    closeSync(descriptor);
+  }
+}
+
+/**
+ * The service's own records. Every statement takes parameters; nothing is spliced into SQL.
+ *
+ * A commit reaches the disk before any answer goes out (`flushed`): SQLite's own fsync at each commit would
+ * stall every request behind the disk, so it syncs only at checkpoints (`synchronous = NORMAL`, which keeps the
+ * file consistent) and the log is flushed here, once for all the commits made while the previous flush ran.
+ */
 export class Store {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  /** The write-ahead log, flushed here; fsync reaches whatever wrote to the file. */
+  private readonly log: number;
+  private hasUnflushed = false;
+  /** Waiting for the next flush... */
+  private unflushed: Flushed[] = [];
+  /** ...while these wait for the one under way. */
+  private flushing: Flushed[] | undefined;
 
   constructor(file: string) {
     // SQLite gives its -wal and -shm files the mode of the database file.
     closeSync(openSync(file, "a", 0o600));
+    // made before SQLite opens it (it takes an empty one as a fresh log), and its name made durable
+    this.log = openSync(`${file}-wal`, "a", 0o600);
+    syncFolder(dirname(file));
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(schema);
+  }
+
+  /** Resolves once every commit made so far is on the disk; rejects when the disk would not take it. */
+  flushed(): Promise<void> {
+    if (!this.hasUnflushed && !this.flushing) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const done: Flushed = (error) => (error ? reject(error) : resolve());
+      // a flush is on its way for the unflushed commits: scheduled, or next after the one under way
+      if (this.hasUnflushed) this.unflushed.push(done);
+      else (this.flushing as Flushed[]).push(done);
+    });
+  }
+
+  /** A flush starts once the commit on its way is made, unless one is under way: the next takes all that came meanwhile. */
+  private onWrite(): void {
+    if (this.hasUnflushed) return;
+    this.hasUnflushed = true;
+    if (!this.flushing) setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    const group = this.unflushed;
+    this.unflushed = [];
+    this.hasUnflushed = false;
+    this.flushing = group;
+    fsync(this.log, (error) => {
+      this.flushing = undefined;
+      for (const done of group) done(error);
+      if (this.hasUnflushed) this.flush();
+    });
   }
 
   /** Takes the write lock at the start, so a second writer waits for it instead of failing halfway. */
@@ -166,14 +225,17 @@ export class Store {
 
   close(): void {
     this.db.close();
+    closeSync(this.log);
   }
 
-  /** Compiled once each: compiling a statement costs more than running it. */
+  /** Compiled once each: compiling a statement costs more than running it. One that writes is run at once. */
   private statement(sql: string): Database.Statement {
-    const known = this.statements.get(sql);
-    if (known) return known;
-    const compiled = this.db.prepare(sql);
-    this.statements.set(sql, compiled);
+    let compiled = this.statements.get(sql);
+    if (!compiled) {
+      compiled = this.db.prepare(sql);
+      this.statements.set(sql, compiled);
+    }
+    if (!compiled.reader) this.onWrite();
     return compiled;
   }
 

@@ -60,10 +60,18 @@ export interface ServiceProcess {
 /** Rules that let any client write anywhere: for tests of the database's workings, not of its rules. */
 export const OPEN_DATABASE_RULES = join(__dirname, "fixtures", "openDatabaseRules.json");
 
-/** The service as `npm run service` runs it, on free ports, over the given data folder. */
-export function startServiceProcess(dataDir: string, environment: Record<string, string> = {}): Promise<ServiceProcess> {
+/**
+ * The service as `npm run service` runs it, on free ports, over the given data folder; `under` is a command
+ * that runs it (a tracer), whose process `pid` then is.
+ */
+export function startServiceProcess(
+  dataDir: string,
+  environment: Record<string, string> = {},
+  under: string[] = [],
+): Promise<ServiceProcess> {
   // node itself rather than the tsx command, which would take the signals in its place
-  const child = spawn(process.execPath, ["--require", require.resolve("tsx/cjs"), "server/main.ts"], {
+  const command = [...under, process.execPath, "--require", require.resolve("tsx/cjs"), "server/main.ts"];
+  const child = spawn(command[0], command.slice(1), {
     cwd: resolve(__dirname, ".."),
     env: {
       ...process.env,
