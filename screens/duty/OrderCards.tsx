@@ -16,7 +16,7 @@ function Header({ lines }: { lines: string[] }) {
     <PictureBackground source={resBackground} style={styles.header}>
       <View style={styles.band}>
         {lines.map((line, index) => (
-          <Text key={index} style={index === lines.length - 1 ? styles.orderNumber : styles.headerLine}>
+          <Text key={index} style={index === lines.length - 1 ? styles.orderNumber : styles.headerLine} numberOfLines={1}>
             {line}
           </Text>
         ))}
@@ -34,17 +34,25 @@ function Summary({ order, payment, right }: { order: OrderDetails; payment: "car
   return (
     <View style={styles.body}>
       <View style={styles.row}>
-        <Text style={styles.bold}>{order.status_name}</Text>
-        <Text style={styles.bold}>{order.customer_name}</Text>
+        <Text style={[styles.bold, styles.kept]} numberOfLines={1}>
+          {order.status_name}
+        </Text>
+        <Text style={[styles.bold, styles.cut]} numberOfLines={1}>
+          {order.customer_name}
+        </Text>
       </View>
-      <Text style={styles.small}>{order.date}</Text>
+      <Text style={styles.small} numberOfLines={1}>
+        {order.date}
+      </Text>
       <View style={[AppStyles.divider, styles.gap]} />
       <View style={styles.row}>
         <View style={styles.amount}>
           <PaymentIcon mode={payment} />
           <Text>{order.amount}</Text>
         </View>
-        <Text style={styles.bold}>{right}</Text>
+        <Text style={[styles.bold, styles.cut]} numberOfLines={1}>
+          {right}
+        </Text>
       </View>
     </View>
   );
@@ -100,15 +108,24 @@ export const CompletedCard = memo(function CompletedCard(props: CardProps) {
 const styles = StyleSheet.create({
   card: { margin: 10, backgroundColor: "#FFFFFF", borderRadius: 4, overflow: "hidden", elevation: 3 },
   header: { height: 100 },
-  band: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: "rgba(88, 91, 93, 0.55)" },
-  headerLine: { color: "#FFFFFF", fontSize: 16, fontWeight: "bold" },
-  orderNumber: { color: "#FFFFFF", fontSize: 24, fontWeight: "bold" },
+  band: {
+    flex: 1,
+    justifyContent: "center",
+    alignItems: "center",
+    paddingHorizontal: 10,
+    backgroundColor: "rgba(88, 91, 93, 0.55)",
+  },
+  headerLine: { color: "#FFFFFF", fontSize: 16, fontWeight: "bold", maxWidth: "100%" },
+  orderNumber: { color: "#FFFFFF", fontSize: 24, fontWeight: "bold", maxWidth: "100%" },
   body: { padding: 10 },
   row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   bold: { fontWeight: "bold", color: ThemeColors.theme_fg },
+  // in a row, the status and the amount stay whole; the name beside them gives way, cut with an ellipsis
+  kept: { flexShrink: 0 },
+  cut: { flexShrink: 1, marginLeft: 10, textAlign: "right" },
   small: { fontSize: 12, color: ThemeColors.fg_two, marginTop: 4 },
   gap: { marginVertical: 8 },
-  amount: { flexDirection: "row", alignItems: "center" },
+  amount: { flexDirection: "row", alignItems: "center", flexShrink: 0 },
   paymentIcon: { marginRight: 6 },
   footer: { textAlign: "center", paddingVertical: 10, fontWeight: "bold", color: ThemeColors.theme_fg },
 });

@@ -17,8 +17,12 @@ interface OrderPopupProps {
 function Column({ title, value }: { title: string; value: string }) {
   return (
     <View style={styles.column}>
-      <Text style={styles.small}>{title}</Text>
-      <Text style={styles.bold}>{value}</Text>
+      <Text style={styles.small} numberOfLines={1}>
+        {title}
+      </Text>
+      <Text style={styles.bold} numberOfLines={1}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -55,8 +59,12 @@ export function OrderPopup({ popup, onClose, onDelivered }: OrderPopupProps) {
       </View>
       <View style={styles.content}>
         <Text style={styles.section}>Restaurant Details</Text>
-        <Text style={styles.bold}>{popup.res_name}</Text>
-        <Text style={styles.small}>{popup.res_address}</Text>
+        <Text style={styles.bold} numberOfLines={1}>
+          {popup.res_name}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {popup.res_address}
+        </Text>
 
         <Text style={styles.section}>Menu Details</Text>
         <View style={styles.columns}>
@@ -94,14 +102,15 @@ export function OrderPopup({ popup, onClose, onDelivered }: OrderPopupProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: "rgba(0, 0, 0, 0.5)", alignItems: "center", justifyContent: "center" },
-  box: { width: "80%", height: "65%", backgroundColor: "#FFFFFF", borderRadius: 6, overflow: "hidden" },
+  // as tall as its content
+  box: { width: "80%", maxHeight: "90%", backgroundColor: "#FFFFFF", borderRadius: 6, overflow: "hidden" },
   header: { flexDirection: "row", alignItems: "center", backgroundColor: ThemeColors.theme_bg, padding: 10 },
   close: { marginRight: 10 },
   title: { color: ThemeColors.theme_button_fg, fontSize: 18, fontWeight: "bold" },
-  content: { flex: 1, padding: 12 },
+  content: { padding: 12 },
   section: { marginTop: 10, marginBottom: 4, fontSize: 15, color: ThemeColors.fg_one, fontWeight: "bold" },
   columns: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
-  column: { flex: 1 },
+  column: { flex: 1, paddingRight: 6 },
   bold: { fontWeight: "bold", color: ThemeColors.theme_fg },
   small: { fontSize: 12, color: ThemeColors.fg_two },
   call: {

@@ -52,9 +52,13 @@ function EarningsFigures({ result }: { result: EarningsResult }) {
       ) : (
         result.all_orders.map((trip, index) => (
           <View key={index} style={[styles.trip, index > 0 && styles.tripLine]}>
-            <View>
-              <Text style={styles.tripNumber}>{trip.order_num}</Text>
-              <Text style={styles.tripTime}>{trip.order_time}</Text>
+            <View style={styles.tripWhat}>
+              <Text style={styles.tripNumber} numberOfLines={1}>
+                {trip.order_num}
+              </Text>
+              <Text style={styles.tripTime} numberOfLines={1}>
+                {trip.order_time}
+              </Text>
             </View>
             <Text style={styles.tripFare}>{withCurrency(result.currency_symbol, trip.fare)}</Text>
           </View>
@@ -92,6 +96,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginHorizontal: 20,
   },
+  tripWhat: { flexShrink: 1, marginRight: 10 },
   tripLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ThemeColors.divider },
   tripNumber: { fontSize: 16, fontWeight: "bold", color: ThemeColors.theme_fg },
   tripTime: { fontSize: 12, color: ThemeColors.fg_two, marginTop: 2 },

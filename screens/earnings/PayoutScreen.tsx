@@ -92,13 +92,21 @@ function Transactions({ details }: { details: PayoutDetails }) {
       ) : (
         details.transaction.map((entry, index) => (
           <View key={index} style={[styles.entry, index > 0 && styles.entryLine]}>
-            <View>
-              <Text style={styles.entryInvoice}>#{entry.invoice_id}</Text>
-              <Text style={styles.entrySmall}>{entry.status}</Text>
+            <View style={styles.entryLeft}>
+              <Text style={styles.entryInvoice} numberOfLines={1}>
+                #{entry.invoice_id}
+              </Text>
+              <Text style={styles.entrySmall} numberOfLines={1}>
+                {entry.status}
+              </Text>
             </View>
             <View style={styles.entryRight}>
-              <Text style={styles.entryAmount}>{entry.amount}</Text>
-              <Text style={styles.entrySmall}>{entry.date}</Text>
+              <Text style={styles.entryAmount} numberOfLines={1}>
+                {entry.amount}
+              </Text>
+              <Text style={styles.entrySmall} numberOfLines={1}>
+                {entry.date}
+              </Text>
             </View>
           </View>
         ))
@@ -135,10 +143,11 @@ function RequestWindow({ details, isOpen, onSend, onClose }: RequestWindowProps)
       <Pressable
         accessibilityRole="button"
         disabled={isDisabled}
+        aria-disabled={isDisabled}
         style={[styles.send, isDisabled && styles.sendDisabled]}
         onPress={onSend}
       >
-        <Text style={styles.sendText}>{AppStrings.text("send_request")}</Text>
+        <Text style={[styles.sendText, isDisabled && styles.sendTextDisabled]}>{AppStrings.text("send_request")}</Text>
       </Pressable>
     </DialogBox>
   );
@@ -159,7 +168,8 @@ const styles = StyleSheet.create({
   entry: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", paddingVertical: 12 },
   entryLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ThemeColors.divider },
   entryInvoice: { fontSize: 16, fontWeight: "bold", color: ThemeColors.theme_fg },
-  entryRight: { alignItems: "flex-end" },
+  entryLeft: { flexShrink: 1, marginRight: 10 },
+  entryRight: { alignItems: "flex-end", flexShrink: 0 },
   entryAmount: { fontSize: 16, fontWeight: "bold", color: ThemeColors.theme_fg },
   entrySmall: { fontSize: 12, color: ThemeColors.fg_two, marginTop: 2 },
   floatingButton: {
@@ -191,6 +201,8 @@ const styles = StyleSheet.create({
   withdrawnLabel: { fontSize: 15, fontWeight: "bold", color: ThemeColors.theme_fg },
   withdrawnAmount: { fontSize: 30, fontWeight: "bold", color: ThemeColors.theme_fg, marginTop: 6, marginBottom: 20 },
   send: { alignSelf: "stretch", backgroundColor: ThemeColors.theme_bg, paddingVertical: 16, alignItems: "center" },
-  sendDisabled: { opacity: 0.4 },
+  // grey on grey, 6:1, rather than a faded black: readable, and plainly not the live button
+  sendDisabled: { backgroundColor: "#D9D9D9" },
+  sendTextDisabled: { color: "#4D4D4D" },
   sendText: { color: "#FFFFFF", fontSize: 16, fontWeight: "bold" },
 });
