@@ -14,11 +14,12 @@ import { CurrentPartner } from "../../partner/CurrentPartner";
 import { withCurrency } from "../../rules/money";
 import { ConnectionBar } from "./ConnectionBar";
 import { NewOrderFooter } from "./NewOrderFooter";
+import { useWatchedValue, type WatchedValue } from "../../controls/watchedValue";
 import { loadProfileNameFont } from "./profileNameFont";
-import { useHome } from "./useHome";
+import { useHome, type NewOrderCount } from "./useHome";
 
 export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
-  const { state, isAwaitingFigures, isDutySwitchLocked, change_status, move_orders } = useHome(navigation);
+  const { state, newOrders, isAwaitingFigures, isDutySwitchLocked, change_status, move_orders } = useHome(navigation);
   useEffect(loadProfileNameFont, []);
   return (
     <View style={[styles.screen, AppStyles.content]}>
@@ -65,10 +66,16 @@ export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
           </>
         )}
       </ScrollView>
-      {state.notification === 1 && <NewOrderFooter tripCount={state.trip_count} onBellPress={move_orders} />}
+      <NewOrders count={newOrders} onBellPress={move_orders} />
       <BusyOverlay isVisible={state.spinner} />
     </View>
   );
+}
+
+/** The footer while orders wait unviewed, drawn on its own as the count changes. */
+function NewOrders({ count, onBellPress }: { count: WatchedValue<NewOrderCount>; onBellPress: () => void }) {
+  const { notification, trip_count } = useWatchedValue(count);
+  return notification === 1 ? <NewOrderFooter tripCount={trip_count} onBellPress={onBellPress} /> : null;
 }
 
 function Figure({ icon, value, label }: { icon: "document-text-outline" | "alarm-outline"; value?: string; label: string }) {

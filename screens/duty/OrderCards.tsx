@@ -7,6 +7,7 @@ import { AppStyles } from "../../config/AppStyles";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
 import { readOrderDetails, type Order, type OrderDetails, type OrderId } from "../../rules/orders";
+import { readText } from "../../rules/readers";
 import type { OrderBook } from "./orderBook";
 
 const resBackground = require("../../assets/img/res_bg.png");
@@ -63,30 +64,51 @@ interface CardProps {
   orderKey: string;
 }
 
-/** The card's order, drawn again only when a field the card shows changed. */
-function useOrder({ book, orderKey }: CardProps): Order | undefined {
+/** What `pick` reads of the card's order, drawn again only when a field the card shows changed and `pick`
+ * reads another value: a card's parts follow the order each on its own, so a new status draws one line. */
+function useOrderPart<T>({ book, orderKey }: CardProps, pick: (order: Order | undefined) => T): T {
   const subscribe = useCallback((onChange: () => void) => book.subscribeOrder(orderKey, onChange), [book, orderKey]);
-  return useSyncExternalStore(subscribe, () => book.order(orderKey));
+  return useSyncExternalStore(subscribe, () => pick(book.order(orderKey)));
 }
 
-const newRequestPayment = (mode: string) => (mode === "card" || mode === "cash" ? mode : undefined);
+const orderNumberOf = (order: Order | undefined) => (order ? readText(order.record.order_id) : undefined);
+// one text for both lines, so that the header is drawn again only when one of them changes
+const headerLinesOf = (order: Order | undefined) =>
+  order ? `${readText(order.record.restaurant_name)}\n${readText(order.record.order_id)}` : "";
+const recordOf = (order: Order | undefined) => order?.record;
+
+function CardSummary({
+  payment,
+  ...props
+}: CardProps & { payment: (details: OrderDetails) => "card" | "cash" | undefined; right: keyof OrderDetails }) {
+  const record = useOrderPart(props, recordOf);
+  if (!record) return null;
+  const details = readOrderDetails(record);
+  return <Summary order={details} payment={payment(details)} right={details[props.right]} />;
+}
+
+function CardHeader(props: CardProps & { hasRestaurant: boolean }) {
+  const lines = useOrderPart(props, props.hasRestaurant ? headerLinesOf : orderNumberOf) ?? "";
+  return <Header lines={props.hasRestaurant ? lines.split("\n") : [lines]} />;
+}
+
+const newRequestPayment = ({ mode_of_payment: mode }: OrderDetails) => (mode === "card" || mode === "cash" ? mode : undefined);
+const completedPayment = ({ mode_of_payment: mode }: OrderDetails) => (mode === "card" ? "card" : "cash");
 
 export const NewRequestCard = memo(function NewRequestCard(props: CardProps & { onOpen: (orderId: OrderId) => void }) {
-  const order = useOrder(props);
-  if (!order) return null;
-  const { id } = order;
-  const { onOpen } = props;
-  const details = readOrderDetails(order.record);
+  const { book, orderKey, onOpen } = props;
+  const orderNumber = useOrderPart(props, orderNumberOf);
+  // the id as the order holds it when tapped
+  const open = useCallback(() => {
+    const id = book.order(orderKey)?.id;
+    if (id !== undefined) onOpen(id);
+  }, [book, orderKey, onOpen]);
+  if (orderNumber === undefined) return null;
   return (
     // named by what it shows, the order number first; the benchmarks find it by its test id
-    <Pressable
-      accessibilityRole="button"
-      testID={`order ${details.order_id}`}
-      style={styles.card}
-      onPress={id === undefined ? undefined : () => onOpen(id)}
-    >
-      <Header lines={[details.order_id]} />
-      <Summary order={details} payment={newRequestPayment(details.mode_of_payment)} right={details.delivery_name} />
+    <Pressable accessibilityRole="button" testID={`order ${orderNumber}`} style={styles.card} onPress={open}>
+      <CardHeader book={book} orderKey={orderKey} hasRestaurant={false} />
+      <CardSummary book={book} orderKey={orderKey} payment={newRequestPayment} right="delivery_name" />
       <View style={AppStyles.divider} />
       <Text style={styles.footer}>{AppStrings.text("view_order")}</Text>
     </Pressable>
@@ -94,13 +116,12 @@ export const NewRequestCard = memo(function NewRequestCard(props: CardProps & { 
 });
 
 export const CompletedCard = memo(function CompletedCard(props: CardProps) {
-  const order = useOrder(props);
-  if (!order) return null;
-  const details = readOrderDetails(order.record);
+  const { book, orderKey } = props;
+  if (useOrderPart(props, orderNumberOf) === undefined) return null;
   return (
     <View style={styles.card}>
-      <Header lines={[details.restaurant_name, details.order_id]} />
-      <Summary order={details} payment={details.mode_of_payment === "card" ? "card" : "cash"} right={details.order_id} />
+      <CardHeader book={book} orderKey={orderKey} hasRestaurant />
+      <CardSummary book={book} orderKey={orderKey} payment={completedPayment} right="order_id" />
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { Picture } from "../../controls/Picture";
 import type { TabScreenProps } from "../../app/routes";
@@ -6,6 +6,7 @@ import { ThemeColors } from "../../assets/css/Colors";
 import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { Text } from "../../controls/Text";
+import { afterNextFrame } from "../../platform/afterNextFrame";
 import { AppStrings } from "../../i18n/AppStrings";
 import { ConnectionBar } from "./ConnectionBar";
 import { CompletedCard, NewRequestCard } from "./OrderCards";
@@ -33,16 +34,46 @@ interface OrderListProps {
   book: OrderBook;
   tab: OrderTab;
   renderItem: ListRenderItem<string>;
+  isShown: boolean;
+}
+
+/** A tab's keys: at once on the selected tab, a frame later on the other, so that it does not hold up the
+ * selected one's change. */
+function useTabKeys(book: OrderBook, tab: OrderTab, isShown: boolean) {
+  const [keys, setKeys] = useState(() => book.keysOf(tab));
+  useEffect(() => {
+    let isPending = false;
+    let isStopped = false;
+    const show = () => setKeys(book.keysOf(tab));
+    const showLater = () => {
+      if (isPending) return;
+      isPending = true;
+      afterNextFrame(() => {
+        isPending = false;
+        if (!isStopped) show();
+      });
+    };
+    show();
+    const stop = book.subscribeLists(isShown ? show : showLater);
+    return () => {
+      isStopped = true;
+      stop();
+    };
+  }, [book, tab, isShown]);
+  return keys;
 }
 
 /** One tab's cards, drawn again only when an order comes, goes or changes tabs; each card follows its own order. */
-const OrderList = memo(function OrderList({ book, tab, renderItem }: OrderListProps) {
-  const keys = useSyncExternalStore(book.subscribeLists, () => book.keysOf(tab));
+const OrderList = memo(function OrderList({ book, tab, renderItem, isShown }: OrderListProps) {
+  const keys = useTabKeys(book, tab, isShown);
   return (
     <FlatList
       data={keys ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // a screenful first and two more either side: each drawn card is work at every change of the list
+      initialNumToRender={5}
+      windowSize={5}
       ListEmptyComponent={keys ? NoOrders : LoadingOrders}
       contentContainerStyle={keys?.length ? undefined : styles.emptyContainer}
     />
@@ -62,10 +93,13 @@ export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
   // the same pages while the popup opens and closes: the lists are not drawn again for it
   const pages = useMemo(
     () => [
-      { title: AppStrings.text("new_Requests"), content: <OrderList book={book} tab="ontrip" renderItem={renderNewRequest} /> },
+      {
+        title: AppStrings.text("new_Requests"),
+        content: (isShown: boolean) => <OrderList book={book} tab="ontrip" renderItem={renderNewRequest} isShown={isShown} />,
+      },
       {
         title: AppStrings.text("completed_Orders"),
-        content: <OrderList book={book} tab="completed" renderItem={renderCompleted} />,
+        content: (isShown: boolean) => <OrderList book={book} tab="completed" renderItem={renderCompleted} isShown={isShown} />,
       },
     ],
     [book, renderNewRequest, renderCompleted],

@@ -6,7 +6,8 @@ import { Text } from "../../controls/Text";
 
 interface Page {
   title: string;
-  content: ReactNode;
+  /** isShown: the page's tab is the selected one */
+  content: (isShown: boolean) => ReactNode;
 }
 
 type PageRoute = { key: string; title: string };
@@ -18,7 +19,7 @@ export function TwoTabPager({ pages }: { pages: Page[] }) {
   const routes: PageRoute[] = pages.map((page) => ({ key: page.title, title: page.title }));
   const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => (
     <View role="tabpanel" aria-label={route.title} style={styles.pager}>
-      {pages.find((page) => page.title === route.key)?.content}
+      {pages.find((page) => page.title === route.key)?.content(routes[index].key === route.key)}
     </View>
   );
   return (

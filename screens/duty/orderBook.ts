@@ -3,6 +3,8 @@ import type { ChildEvents } from "../../realtime/RealtimeDatabase";
 import { isRunning, isSameOrder, orderOf, splitOrders, type Order, type OrderId } from "../../rules/orders";
 
 const keyOf = (order: Order) => order.key;
+const isSameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((key, index) => key === b[index]);
 
 export type OrderTab = "ontrip" | "completed";
 
@@ -45,9 +47,11 @@ export function createOrderBook(): OrderBook {
     order === undefined ? undefined : isRunning(order.record.status) ? "ontrip" : "completed";
 
   // Walks every order only when one came, went or changed tabs, never for a change within a card.
+  // a tab whose keys stay is handed out as the same list, and draws nothing again
   const sortIntoTabs = () => {
     const lists = splitOrders(children.list());
-    tabs = { ontrip: lists.ontrip.map(keyOf), completed: lists.completed.map(keyOf) };
+    const kept = (tab: OrderTab, keys: string[]) => (tabs && isSameList(tabs[tab], keys) ? tabs[tab] : keys);
+    tabs = { ontrip: kept("ontrip", lists.ontrip.map(keyOf)), completed: kept("completed", lists.completed.map(keyOf)) };
   };
 
   const put = (key: string, value: unknown, place: (order: Order | undefined) => void) => {

@@ -13,10 +13,16 @@ import { chime } from "../../platform/chime";
 import { closeApp } from "../../platform/exitApp";
 import { keepScreenOn } from "../../platform/keepAwake";
 import { useRealtime } from "../../realtime/RealtimeContext";
+import { createWatchedValue } from "../../controls/watchedValue";
 import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
 import { readDutyEntry } from "../../rules/dutyEntry";
 import { ordersPath, partnerPath } from "../../shared/databasePaths";
+
+export interface NewOrderCount {
+  notification: 0 | 1;
+  trip_count: number;
+}
 
 export interface HomeState extends Partial<DashboardFigures> {
   toggle: boolean;
@@ -24,8 +30,6 @@ export interface HomeState extends Partial<DashboardFigures> {
   toggle_access: 0 | 1;
   /** The first duty value has arrived; before it the switch cannot know whether the partner may change it. */
   hasDutyValue: boolean;
-  notification: 0 | 1;
-  trip_count: number;
   spinner: boolean;
 }
 
@@ -42,10 +46,10 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     status: 0,
     toggle_access: 1,
     hasDutyValue: false,
-    notification: 0,
-    trip_count: 0,
     spinner: false,
   }));
+  // the new-order count is drawn by the footer alone: a change of it draws nothing else of the dashboard
+  const [newOrders] = useState(() => createWatchedValue<NewOrderCount>({ notification: 0, trip_count: 0 }));
   const backClickCount = useRef(0);
   const [hasFiguresAnswer, setHasFiguresAnswer] = useState(false);
 
@@ -79,8 +83,11 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
         arrived.length = 0;
         isFirstChange = false;
         const count = unviewed.size;
-        // the badge keeps its last number while the footer is hidden
-        update(count > 0 ? { notification: 1, trip_count: count } : { notification: 0 });
+        // a change that leaves the count as it was draws nothing; the badge keeps its last number while the
+        // footer is hidden
+        const shown = newOrders.get();
+        if (count > 0 ? shown.notification === 1 && shown.trip_count === count : shown.notification === 0) return;
+        newOrders.set(count > 0 ? { notification: 1, trip_count: count } : { ...shown, notification: 0 });
       },
     });
     return () => {
@@ -165,5 +172,5 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   };
   useBackHandler(handleBackButtonClick);
 
-  return { state, isAwaitingFigures: !hasFiguresAnswer, isDutySwitchLocked, change_status, move_orders };
+  return { state, newOrders, isAwaitingFigures: !hasFiguresAnswer, isDutySwitchLocked, change_status, move_orders };
 }
