@@ -49,9 +49,12 @@ const INPUTS_WITHOUT_LABEL = `[...document.querySelectorAll("input, textarea")]
   .map((input) => input.outerHTML)`;
 
 /** What axe-core finds wrong with the page, a line a rule with the elements it names. Contrast over a
- * picture, which axe cannot decide, comes back as incomplete, not as a violation. */
+ * picture, which axe cannot decide, comes back as incomplete, not as a violation. A control's name that
+ * leaves out its visible text is an experimental rule, which axe runs only when asked. */
 async function axeViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+    .analyze();
   return violations.map(
     (violation) =>
       `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => `${node.target.join(" ")} (${node.failureSummary?.replace(/\s+/g, " ")})`).join(", ")}`,
@@ -206,8 +209,15 @@ test("every screen, tab and dialog names its controls, labels its inputs and pas
     open: () => card.press("Enter"),
     close: () => page.getByRole("button", { name: "Close" }).click(),
   });
+  // enough delivered orders that the list scrolls
+  for (let order = 0; order < 8; order++) {
+    const id = await stack.service.dispatch.assignOrder(stack.service.demo.id);
+    await stack.service.dispatch.setOrderStatus(stack.service.demo.id, id, 20);
+  }
   await page.getByRole("tab", { name: "Completed Orders" }).click();
   await tabTitlesAtRest(page);
+  await page.waitForFunction(`[...document.querySelectorAll('[role=tabpanel][aria-label="Completed Orders"] *')].some(
+    (element) => element.scrollHeight > element.clientHeight + 100 && getComputedStyle(element).overflowY !== "visible")`);
   await expectNamed(page, "My Orders, completed orders");
 
   await bottomTab(page, "Earnings").click();

@@ -68,6 +68,8 @@ const OrderList = memo(function OrderList({ book, tab, renderItem, isShown }: Or
   const keys = useTabKeys(book, tab, isShown);
   return (
     <FlatList
+      // completed cards hold no control: the list itself takes the focus, so a keyboard can scroll it
+      focusable={tab === "completed"}
       data={keys ?? []}
       keyExtractor={keyOf}
       renderItem={renderItem}

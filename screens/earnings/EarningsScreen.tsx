@@ -28,7 +28,8 @@ export function EarningsScreen({ navigation }: TabScreenProps<"Earnings">) {
 
 function EarningsFigures({ result }: { result: EarningsResult }) {
   return (
-    <ScrollView contentContainerStyle={styles.body}>
+    // it holds no control: the list itself takes the focus, so a keyboard can scroll it
+    <ScrollView focusable contentContainerStyle={styles.body}>
       <Text style={styles.total}>{withCurrency(result.currency_symbol, toCents(result.fare))}</Text>
       <Text style={styles.totalLabel}> {AppStrings.text("e_pg_earnings")}</Text>
       <View style={styles.columns}>

@@ -82,7 +82,8 @@ function Balance({ picture, label, amount }: { picture: number; label: string; a
 
 function Transactions({ details }: { details: PayoutDetails }) {
   return (
-    <ScrollView contentContainerStyle={styles.transactions}>
+    // it holds no control: the list itself takes the focus, so a keyboard can scroll it
+    <ScrollView focusable contentContainerStyle={styles.transactions}>
       <Text style={styles.heading}>{AppStrings.text("transactions")}</Text>
       {details.transaction.length === 0 ? (
         <View style={styles.empty}>

@@ -47,10 +47,11 @@ export function WeekStrip({ onDaySelected }: { onDaySelected: (day: Date) => voi
                   onDaySelected(day);
                 }}
               >
-                {/* one text, so that what it shows reads "Mon 21" as the name begins */}
+                {/* one text, so that what it shows reads "Mon 21" as the name begins: the space before the
+                    line break keeps the two words apart for a screen reader */}
                 <Text style={[styles.dayName, isMarked && styles.markedText]}>
                   {format(day, "EEE")}
-                  {"\n"}
+                  {" \n"}
                   <Text style={styles.dayNumber}>{format(day, "d")}</Text>
                 </Text>
               </Pressable>
