@@ -19,6 +19,7 @@ class PreparedDatabase implements RealtimeDatabase {
   private readonly orderListeners = new Set<ChildEvents>();
   constructor(private readonly orders: [string, unknown][]) {}
   merge(): void {}
+  mergeIntoPresent(): void {}
   listen(_path: string, onValue: (value: unknown) => void): () => void {
     onValue(null);
     return () => undefined;

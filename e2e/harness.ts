@@ -25,8 +25,9 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** `webRoot`: a folder the export is copied into and served from, for a test that replaces it. */
-export async function startStack(options: { webRoot?: string } = {}): Promise<Stack> {
+/** `webRoot`: a folder the export is copied into and served from, for a test that replaces it;
+ * `databaseRules`: another rules file for the realtime database. */
+export async function startStack(options: { webRoot?: string; databaseRules?: string } = {}): Promise<Stack> {
   ensureWebExport({
     outputDir: WEB_ROOT,
     backendOrigin: `http://${HOST}:${E2E_PORT}`,
@@ -35,7 +36,15 @@ export async function startStack(options: { webRoot?: string } = {}): Promise<St
   const webRoot = options.webRoot ?? WEB_ROOT;
   if (options.webRoot) cpSync(WEB_ROOT, webRoot, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-e2e-"));
-  const serviceOptions = { port: E2E_PORT, databasePort: E2E_DATABASE_PORT, host: HOST, dataDir, webRoot, quiet: true };
+  const serviceOptions = {
+    port: E2E_PORT,
+    databasePort: E2E_DATABASE_PORT,
+    host: HOST,
+    dataDir,
+    webRoot,
+    quiet: true,
+    databaseRules: options.databaseRules,
+  };
   let service = await startService(serviceOptions);
   let isServiceRunning = true;
   let browser: Browser;

@@ -105,8 +105,8 @@ export function createDeliveryOutbox(database: RealtimeDatabase, store: Persiste
 
   const path = (delivery: PendingDelivery) => orderPath(delivery.partner_id, delivery.order_id);
 
-  // A resend writes only into an entry that is there: the order may have been removed since, and a write
-  // would bring a ghost of it into being.
+  // A resend first reads the entry, so that the client has a copy for the write to be judged on, and
+  // leaves an entry already at the status alone.
   const writeIfPresent = (key: string, delivery: PendingDelivery) => {
     reads.get(key)?.();
     let isRead = false;
@@ -119,7 +119,7 @@ export function createDeliveryOutbox(database: RealtimeDatabase, store: Persiste
       if (isRead) return;
       isRead = true;
       if (pending.has(key) && isRecord(value) && !isNumericallyEqual(value.status, delivery.status)) {
-        database.merge(path(delivery), { status: delivery.status });
+        sync.update_booking_status(delivery.partner_id, delivery.order_id, delivery.status);
       }
       if (stop) finish();
     });

@@ -19,6 +19,12 @@ export interface ChildEvents {
 export interface RealtimeDatabase {
   /** Sets the named fields at the path and leaves every other field alone; missing entries come into being. */
   merge(path: string, fields: Record<string, unknown>): void;
+  /**
+   * Sets each named field the entry at the path holds when the write reaches the database, as judged there,
+   * not by this client's copy: on an entry removed meanwhile the write is taken back, and nothing comes into
+   * being. A path this client has no copy of is left alone: listen to it first.
+   */
+  mergeIntoPresent(path: string, fields: Record<string, unknown>): void;
   /** Calls onValue with the current value (null when there is none) and after every change below the path. */
   listen(path: string, onValue: (value: unknown) => void): () => void;
   /** Reports the children below the path one by one, so that a change costs the same however many there are. */

@@ -13,17 +13,20 @@ export interface RealtimeSync {
 
 export function createRealtimeSync(database: RealtimeDatabase): RealtimeSync {
   // An id that cannot name its entry would write another one, or make the client throw: nothing is written.
-  const merge = (ids: (string | number)[], path: string, fields: Record<string, unknown>) => {
+  const write = (ids: (string | number)[], run: () => void) => {
     if (!ids.every(isUsablePathSegment)) return;
     try {
-      database.merge(path, fields);
+      run();
     } catch {
       // a write that throws is a failed write: neither reported nor repeated
     }
   };
+  // An order the service removed meanwhile stays removed: a write made on an old copy would bring it back.
+  const writeOrder = (partnerId: PartnerId, orderId: OrderId, fields: Record<string, unknown>) =>
+    write([partnerId, orderId], () => database.mergeIntoPresent(orderPath(partnerId, orderId), fields));
   return {
-    update_online_status: (partnerId, status) => merge([partnerId], partnerPath(partnerId), { status }),
-    update_booking_status: (partnerId, orderId, status) => merge([partnerId, orderId], orderPath(partnerId, orderId), { status }),
-    update_view_status: (partnerId, orderId) => merge([partnerId, orderId], orderPath(partnerId, orderId), { is_view: 1 }),
+    update_online_status: (partnerId, status) => write([partnerId], () => database.merge(partnerPath(partnerId), { status })),
+    update_booking_status: (partnerId, orderId, status) => writeOrder(partnerId, orderId, { status }),
+    update_view_status: (partnerId, orderId) => writeOrder(partnerId, orderId, { is_view: 1 }),
   };
 }

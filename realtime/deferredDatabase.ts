@@ -31,6 +31,10 @@ export function deferredDatabase(load: () => Promise<RealtimeDatabase>): Realtim
       refuseUnnameablePath(path);
       whenLoaded((loaded) => loaded.merge(path, fields));
     },
+    mergeIntoPresent(path, fields) {
+      refuseUnnameablePath(path);
+      whenLoaded((loaded) => loaded.mergeIntoPresent(path, fields));
+    },
     listen(path, onValue) {
       refuseUnnameablePath(path);
       return listening((loaded) => loaded.listen(path, onValue));

@@ -4,6 +4,7 @@ import {
   onChildRemoved,
   onValue,
   ref,
+  runTransaction,
   update,
   type DataSnapshot,
   type Database,
@@ -26,6 +27,14 @@ export function firebaseDatabase(db: Database): RealtimeDatabase {
       update(ref(db, path), fields).catch(() => {
         // a failed write is neither reported nor repeated
       });
+    },
+    mergeIntoPresent(path, fields) {
+      // a transaction runs again on the database's own value when this client's copy was out of date
+      for (const [name, value] of Object.entries(fields)) {
+        runTransaction(ref(db, `${path}/${name}`), (current: unknown) => (current === null ? undefined : value)).catch(() => {
+          // a failed write is neither reported nor repeated
+        });
+      }
     },
     listen(path, onChange) {
       return onValue(ref(db, path), (snapshot) => onChange(plain(snapshot)));

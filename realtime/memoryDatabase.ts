@@ -56,6 +56,13 @@ export class MemoryDatabase implements RealtimeDatabase {
     this.changed(segments);
   }
 
+  mergeIntoPresent(path: string, fields: Record<string, unknown>): void {
+    const entry = this.valueAt(split(path));
+    if (!isRecord(entry)) return;
+    const present = Object.entries(fields).filter(([name]) => entry[name] !== undefined);
+    if (present.length > 0) this.merge(path, Object.fromEntries(present));
+  }
+
   /** Replaces the whole value at a path, as the service does when it writes an entry. */
   set(path: string, value: unknown): void {
     const segments = split(path);

@@ -184,6 +184,22 @@ describe.each([
     stop();
   });
 
+  test("mergeIntoPresent sets the fields an entry holds, and never brings a missing entry or field into being", async () => {
+    const root = freshRoot();
+    const present = pathOf(root, "orders", 7, 31);
+    const missing = pathOf(root, "orders", 7, 32);
+    await subject.writeAsService(present, { status: 1, is_view: 0 });
+    const seen = recorder();
+    const stop = subject.app.listen(pathOf(root, "orders", 7), seen.onValue);
+    await seen.next((value) => value !== null);
+    subject.app.mergeIntoPresent(present, { status: 20, seat: "B" });
+    subject.app.mergeIntoPresent(missing, { status: 20 });
+    expect(await seen.next((value) => JSON.stringify(value).includes("20"))).toEqual({ 31: { status: 20, is_view: 0 } });
+    subject.app.merge(present, { is_view: 1 });
+    expect(await seen.next((value) => JSON.stringify(value).includes('"is_view":1'))).toEqual({ 31: { status: 20, is_view: 1 } });
+    stop();
+  });
+
   test("changes anywhere below the path reach the listener, and stop really stops", async () => {
     const root = freshRoot();
     const seen = recorder();

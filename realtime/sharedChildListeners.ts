@@ -82,6 +82,7 @@ export function shareChildListeners(database: RealtimeDatabase): RealtimeDatabas
 
   return {
     merge: (path, fields) => database.merge(path, fields),
+    mergeIntoPresent: (path, fields) => database.mergeIntoPresent(path, fields),
     listen: (path, onValue) => database.listen(path, onValue),
     listenConnection: (onChange) => database.listenConnection(onChange),
     listenChildren(path, events) {
