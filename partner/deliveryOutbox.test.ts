@@ -38,7 +38,7 @@ const settle = () => new Promise((resolve) => setImmediate(() => setImmediate(re
 
 function outboxOn(database = new MemoryDatabase(), store = persistentStore) {
   database.set("orders/7/31", { id: 31, status: 1, is_view: 1 });
-  const outbox = createDeliveryOutbox(database, store);
+  const outbox = createDeliveryOutbox(() => database, store);
   const stop = outbox.start();
   afterEachStop.push(stop);
   return { database, outbox };
@@ -271,7 +271,7 @@ describe("two tabs share the store", () => {
     backend.reply(DELIVER, { isDropped: true });
     const tab = sharedStore();
     const database = new MemoryDatabase();
-    const [a, b] = [createDeliveryOutbox(database, tab()), createDeliveryOutbox(database, tab())];
+    const [a, b] = [createDeliveryOutbox(() => database, tab()), createDeliveryOutbox(() => database, tab())];
     afterEachStop.push(a.start(), b.start());
     const countsOfB: number[] = [];
     b.listenCount(7, ({ count }) => countsOfB.push(count));

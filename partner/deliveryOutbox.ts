@@ -4,7 +4,7 @@ import { endpoints, outcomeOf } from "../backend/endpoints";
 import { persistentStore, type PersistentStore } from "../platform/persistentStore";
 import { orderPath } from "../shared/databasePaths";
 import type { RealtimeDatabase } from "../realtime/RealtimeDatabase";
-import { createRealtimeSync } from "../realtime/RealtimeSync";
+import { createRealtimeSync, type RealtimeSync } from "../realtime/RealtimeSync";
 import { isNumericallyEqual } from "../rules/numbers";
 import { isUsablePathSegment } from "../rules/pathSegment";
 import {
@@ -45,6 +45,8 @@ export interface DeliveryOutbox {
   listenCount(partnerId: PartnerId, onChange: (waiting: WaitingDeliveries) => void): () => void;
   /** Sends what the store holds, and again on every reconnection and return to the foreground, until stopped. */
   start(): () => void;
+  /** Whether the store holds deliveries not yet answered; a store that fails to answer holds none that can be sent. */
+  hasWaitingDeliveries(): Promise<boolean>;
 }
 
 const ignoreFailure = () => undefined;
@@ -73,8 +75,22 @@ async function readStore(store: PersistentStore): Promise<PendingDelivery[]> {
   return [...deliveries, ...moved];
 }
 
-export function createDeliveryOutbox(database: RealtimeDatabase, store: PersistentStore = persistentStore): DeliveryOutbox {
-  const sync = createRealtimeSync(database);
+/**
+ * The app's one outbox, made where the start-up begins; the database is asked for only once a delivery is
+ * sent or the outbox starts, since its client loads when first asked for.
+ */
+export function createDeliveryOutbox(
+  databaseOf: () => RealtimeDatabase,
+  store: PersistentStore = persistentStore,
+): DeliveryOutbox {
+  let connected: { database: RealtimeDatabase; sync: RealtimeSync } | undefined;
+  const realtime = () => {
+    if (!connected) {
+      const database = databaseOf();
+      connected = { database, sync: createRealtimeSync(database) };
+    }
+    return connected;
+  };
   const pending = new Map<string, Waiting>();
   const inFlight = new Set<string>();
   const onRefusal = new Map<string, (message: string) => void>();
@@ -115,6 +131,7 @@ export function createDeliveryOutbox(database: RealtimeDatabase, store: Persiste
       reads.delete(key);
       stop?.();
     };
+    const { database, sync } = realtime();
     stop = database.listen(path(delivery), (value) => {
       if (isRead) return;
       isRead = true;
@@ -139,7 +156,7 @@ export function createDeliveryOutbox(database: RealtimeDatabase, store: Persiste
     const key = deliveryKey(delivery);
     if (inFlight.has(key) || !isUsablePathSegment(delivery.order_id) || !isUsablePathSegment(delivery.partner_id)) return;
     inFlight.add(key);
-    if (isListed) sync.update_booking_status(delivery.partner_id, delivery.order_id, delivery.status);
+    if (isListed) realtime().sync.update_booking_status(delivery.partner_id, delivery.order_id, delivery.status);
     else writeIfPresent(key, delivery);
     const { path: endpointPath, kind } = endpoints.statusUpdate;
     const sent = await send(endpointPath, kind, {
@@ -209,7 +226,7 @@ export function createDeliveryOutbox(database: RealtimeDatabase, store: Persiste
       starts += 1;
       if (starts === 1) {
         let wasConnected: boolean | undefined;
-        const stopConnection = database.listenConnection((isConnected) => {
+        const stopConnection = realtime().database.listenConnection((isConnected) => {
           if (isConnected && wasConnected === false) sendAllNow();
           wasConnected = isConnected;
         });
@@ -239,23 +256,10 @@ export function createDeliveryOutbox(database: RealtimeDatabase, store: Persiste
         reads.forEach((stop) => stop());
       };
     },
+
+    async hasWaitingDeliveries() {
+      const keys = await store.getAllKeys().catch(() => []);
+      return keys.some((key) => isDeliveryStoreKey(key) || key === StoreKeys.pending_deliveries);
+    },
   };
-}
-
-/** Whether the store holds deliveries not yet answered; a store that fails to answer holds none that can be sent. */
-export async function hasWaitingDeliveries(store: PersistentStore = persistentStore): Promise<boolean> {
-  const keys = await store.getAllKeys().catch(() => []);
-  return keys.some((key) => isDeliveryStoreKey(key) || key === StoreKeys.pending_deliveries);
-}
-
-const outboxes = new WeakMap<RealtimeDatabase, DeliveryOutbox>();
-
-/** The one outbox of a database: the app's deliveries outlive the screens that made them. */
-export function deliveryOutbox(database: RealtimeDatabase): DeliveryOutbox {
-  let outbox = outboxes.get(database);
-  if (!outbox) {
-    outbox = createDeliveryOutbox(database);
-    outboxes.set(database, outbox);
-  }
-  return outbox;
 }

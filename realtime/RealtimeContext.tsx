@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from "react";
-import { deliveryOutbox, type DeliveryOutbox } from "../partner/deliveryOutbox";
+import type { DeliveryOutbox } from "../partner/deliveryOutbox";
 import type { RealtimeDatabase } from "./RealtimeDatabase";
 import { createRealtimeSync, type RealtimeSync } from "./RealtimeSync";
 import { shareChildListeners } from "./sharedChildListeners";
@@ -12,11 +12,18 @@ interface Realtime {
 
 const RealtimeContext = createContext<Realtime | null>(null);
 
-export function RealtimeProvider({ database, children }: { database: RealtimeDatabase; children: ReactNode }) {
+interface ProviderProps {
+  database: RealtimeDatabase;
+  /** The app's one outbox, made where the start-up begins: deliveries outlive the tabs that made them. */
+  deliveries: DeliveryOutbox;
+  children: ReactNode;
+}
+
+export function RealtimeProvider({ database, deliveries, children }: ProviderProps) {
   // Home and the order list hear the same orders: the list then starts from what Home holds
   const realtime = useMemo(
-    () => ({ database: shareChildListeners(database), sync: createRealtimeSync(database), deliveries: deliveryOutbox(database) }),
-    [database],
+    () => ({ database: shareChildListeners(database), sync: createRealtimeSync(database), deliveries }),
+    [database, deliveries],
   );
   useEffect(() => realtime.deliveries.start(), [realtime]);
   return <RealtimeContext.Provider value={realtime}>{children}</RealtimeContext.Provider>;

@@ -3,6 +3,7 @@ import { App, type StartRoute } from "../app/App";
 import { HomeTabs } from "../app/HomeTabs";
 import { loadStack } from "../app/startUp/loads";
 import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
+import { createDeliveryOutbox } from "../partner/deliveryOutbox";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { RealtimeProvider } from "../realtime/RealtimeContext";
 import { startChosenDate } from "../screens/earnings/chosenDate";
@@ -20,9 +21,11 @@ interface Options {
 
 /** The tabs on the given realtime database, for the app's Home route. */
 export function tabsOn(database: RealtimeDatabase) {
+  // made once per database, as the app makes its one at start: deliveries outlive the tabs
+  const deliveries = createDeliveryOutbox(() => database);
   return function TestHomeTabs() {
     return (
-      <RealtimeProvider database={database}>
+      <RealtimeProvider database={database} deliveries={deliveries}>
         <HomeTabs />
       </RealtimeProvider>
     );

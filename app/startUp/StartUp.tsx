@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useReducer, useState, type ComponentType } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from "react";
 import { AppConfig } from "../../config/AppConfig";
 import { BusyOverlay } from "../../controls/BusyOverlay";
 import { onLoadAgain } from "../../controls/loadAgain";
 import { MessageBarHost, showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { hasStoredSignIn, restoreSignIn } from "../../partner/CurrentPartner";
-import { hasWaitingDeliveries } from "../../partner/deliveryOutbox";
+import { createDeliveryOutbox } from "../../partner/deliveryOutbox";
 import { listenToBackButton } from "../../platform/backButtonSource";
 import { reloadIfExportReplaced } from "../../platform/newExport";
 import { DialogHost } from "../../platform/DialogHost";
@@ -15,7 +15,9 @@ import { makeAppFontDefault } from "../fonts";
 import { MainLandmark } from "../landmarks";
 import { prefetchPictures } from "../pageSplash";
 import { listenToChunkFailures } from "./chunkLoad";
-import { loadStack, openDatabase, stackLoadedNow } from "./loads";
+import { DeliveriesContext } from "../deliveriesContext";
+import { realtimeDatabase } from "../realtimeDatabase";
+import { loadStack, stackLoadedNow } from "./loads";
 import type { ChunkName } from "./plan";
 import { Splashscreen } from "./Splashscreen";
 import { initialStartUp, startUpReducer, startUpView } from "./startUpState";
@@ -42,6 +44,10 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
   const [Stack, setStack] = useState(stackLoadedNow);
   const view = startUpView(state);
   const isLive = !home;
+  // the one owner of every delivery from the tap to the backend's answer, signed in or not
+  const [deliveries] = useState(() => createDeliveryOutbox(realtimeDatabase));
+  const stopDeliveries = useRef<() => void>(undefined);
+  useEffect(() => () => stopDeliveries.current?.(), []);
 
   useEffect(() => listenToBackButton(), []);
   useEffect(() => {
@@ -68,11 +74,14 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
           setStack(() => loaded);
           dispatch({ type: "stackLoaded" });
         }),
+      // the database client, its socket opening as it arrives, and the deliveries still waiting sent on it;
       // tests' tabs run on a database of their own
-      database: () => isLive && openDatabase(),
+      database: () => {
+        if (isLive) stopDeliveries.current ??= deliveries.start();
+      },
     };
     for (const chunk of state.wanted) loads[chunk]();
-  }, [state.wanted, isLive]);
+  }, [state.wanted, isLive, deliveries]);
   useEffect(() => {
     if (state.font === "failed") return onLoadAgain(() => dispatch({ type: "fontAskedAgain" }));
     if (state.font !== "loading") return;
@@ -84,8 +93,8 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
   useEffect(() => {
     // deliveries still waiting go out as soon as the sign-in screen shows, each carrying its own partner id
     if (!isLive || !view.isShown) return;
-    void hasWaitingDeliveries().then((isWaiting) => isWaiting && dispatch({ type: "deliveriesWaiting" }));
-  }, [isLive, view.isShown]);
+    void deliveries.hasWaitingDeliveries().then((isWaiting) => isWaiting && dispatch({ type: "deliveriesWaiting" }));
+  }, [isLive, view.isShown, deliveries]);
   const onSplashDone = useCallback(() => {
     void restoreSignIn().then((isSignInRestored) => dispatch({ type: "splashEnded", isSignInRestored }));
   }, []);
@@ -107,12 +116,12 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
     );
 
   return (
-    <>
+    <DeliveriesContext.Provider value={deliveries}>
       <UnderSplash screen={screen || undefined} isShown={view.isShown} />
       {/* the splash stays drawn, pictures and all, until what follows can take over; a start elsewhere waits for it */}
       {!view.isShown && isFromSplash && <Splashscreen onDone={onSplashDone} />}
       <DialogHost />
       <MessageBarHost />
-    </>
+    </DeliveriesContext.Provider>
   );
 }

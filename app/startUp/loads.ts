@@ -1,8 +1,6 @@
 import type { ComponentType } from "react";
-import { deliveryOutbox } from "../../partner/deliveryOutbox";
 import { retryingLoad } from "../../platform/retryingLoad";
 import type { AppStackProps } from "../AppStack";
-import { realtimeDatabase } from "../realtimeDatabase";
 import { loadChunk } from "./chunkLoad";
 
 // The chunks beyond the entry, loaded when the start-up asks (see plan.json for when): each is loaded at the
@@ -21,12 +19,3 @@ export function loadStack(): Promise<ComponentType<AppStackProps>> {
 
 /** The stack, if it has arrived already. */
 export const stackLoadedNow = () => loadedStack;
-
-let isOutboxStarted = false;
-
-/** The database client, its socket opening as it arrives, and the deliveries still waiting sent on it. */
-export function openDatabase(): void {
-  if (isOutboxStarted) return;
-  isOutboxStarted = true;
-  deliveryOutbox(realtimeDatabase()).start();
-}
