@@ -4,12 +4,16 @@
 // password hash, so it is held against the hash alone too; DeliverUpdate and payouts wait for their commits'
 // flush to disk, so they are shown beside flushes to the same disk one after another. Last, the median time of
 // a picture request during a sign-in flood against the same without it: the flood may at most double it.
+// Then a partner with a long history: DeliverUpdate, an assignment and the service's start with the partner
+// holding 2,000 and 5,000 orders, against the same with 50.
 // Run: npx tsx bench/service.bench.ts
 import { spawn, type ChildProcess } from "node:child_process";
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { hashPassword, isPasswordCorrect } from "../server/passwords";
+import { catalogueOrder } from "../server/catalogue";
+import { DELIVERED } from "../shared/orderStatuses";
 import { seedStore } from "../server/seed";
 import { Store } from "../server/store";
 import { appHeaders, post, startServiceProcess, type ServiceProcess } from "../server/testing";
@@ -27,17 +31,32 @@ const MOVED_ORDERS = 50;
 const RUNNING_STATUSES = [3, 4, 1];
 const DEMO = { email: "rider@example.com", password: "rider-demo-pass" };
 /** Partners with a balance to pay out, one payout each: more than the rounds can ask for. */
-const PAYING_PARTNERS = 150_000;
+const PAYING_PARTNERS = 500_000;
 const FIRST_PAYING_ID = 100_000;
 
-/** A data folder seeded as the service seeds it, plus the partners whose balances the payouts take. */
-async function prepareDataFolder(dataDir: string): Promise<void> {
+/** Orders the demo partner holds in a fresh data folder, published at its start. */
+const SEEDED_ORDERS = 3;
+/** How many orders the partner with a history holds, its delivered ones included. */
+const HISTORY_SIZES = [2000, 5000];
+
+/**
+ * A data folder seeded as the service seeds it, plus partners whose balances the payouts take, and delivered
+ * orders of the demo partner that its start publishes.
+ */
+async function prepareDataFolder(dataDir: string, extra: { payingPartners: number; deliveredOrders: number }): Promise<void> {
   const store = new Store(join(dataDir, "delivery.sqlite"));
   try {
-    await seedStore(store, Date.now());
+    const now = Date.now();
+    await seedStore(store, now);
     const passwordHash = (store.partner(7) as { password_hash: string }).password_hash;
     store.transaction(() => {
-      for (let i = 0; i < PAYING_PARTNERS; i++) {
+      for (let i = 0; i < extra.deliveredOrders; i++) {
+        store.insertOrder({
+          ...{ ...catalogueOrder(i, 1), partner_id: 7, status: DELIVERED, placed_at: now, delivered_at: now },
+          ...{ amount_cents: 1250, fare_cents: 600, is_published: 1 },
+        });
+      }
+      for (let i = 0; i < extra.payingPartners; i++) {
         store.insertPartner({
           ...{ id: FIRST_PAYING_ID + i, email: `payout-${i}@example.com`, password_hash: passwordHash },
           ...{ first_name: "Pay", last_name: "Out", telephone: "", bank_name: "", account_number: "" },
@@ -96,17 +115,62 @@ function statusChanges(orderIds: number[], partnerId: number): () => unknown {
   };
 }
 
-async function assignOrders(service: ServiceProcess, partnerId: number): Promise<number[]> {
+/** Assigns the orders one after another; with the time each took. */
+async function assignOrders(service: ServiceProcess, partnerId: number): Promise<{ ids: number[]; times: number[] }> {
   const ids: number[] = [];
+  const times: number[] = [];
   for (let i = 0; i < MOVED_ORDERS; i++) {
+    const start = performance.now();
     const response = await fetch(`${service.url}/dev/assign`, {
       method: "POST",
       headers: { ...appHeaders(service), "Content-Type": "application/json" },
       body: JSON.stringify({ partner_id: partnerId }),
     });
     ids.push(((await response.json()) as { result: { id: number } }).result.id);
+    times.push(performance.now() - start);
   }
-  return ids;
+  return { ids, times };
+}
+
+interface HistoryService {
+  orders: number;
+  dataDir: string;
+  service: ServiceProcess;
+  startMs: number;
+  assignments: { ids: number[]; times: number[] };
+}
+
+/** A service whose demo partner holds `orders` orders once `MOVED_ORDERS` more are assigned. */
+async function startWithHistory(orders: number, payingPartners = 0): Promise<HistoryService> {
+  const dataDir = mkdtempSync(join(tmpdir(), "delivery-bench-"));
+  await prepareDataFolder(dataDir, { payingPartners, deliveredOrders: orders - SEEDED_ORDERS - MOVED_ORDERS });
+  const start = performance.now();
+  const service = await startServiceProcess(dataDir);
+  const startMs = performance.now() - start;
+  return { orders, dataDir, service, startMs, assignments: await assignOrders(service, 7) };
+}
+
+const count = (orders: number) => orders.toLocaleString("en");
+
+function reportHistory(small: HistoryService, large: HistoryService): void {
+  const published = (one: HistoryService) => count(one.orders - MOVED_ORDERS);
+  reportRow({
+    measure: `service start that publishes ${published(large)} orders of one partner`,
+    baseline: `start publishing ${published(small)}: ${milliseconds(small.startMs)}`,
+    figure: milliseconds(large.startMs),
+    ratio: large.startMs / small.startMs,
+    goal: "at most 5 s",
+    isMet: large.startMs <= 5000,
+  });
+  const [smallAssign, largeAssign] = [small, large].map((one) => median(one.assignments.times));
+  reportRow({
+    measure: `assignment to a partner holding about ${count(large.orders)} orders, median of ${MOVED_ORDERS}`,
+    baseline: `holding about ${count(small.orders)}: ${milliseconds(smallAssign)}`,
+    figure: milliseconds(largeAssign),
+    ratio: largeAssign / smallAssign,
+    goal: "at most 1.2×",
+    isMet: largeAssign <= 1.2 * smallAssign,
+  });
 }
 
 /** Password checks per second at `CLIENTS` concurrent callers in this process: the most sign-in could do. */
@@ -227,13 +291,14 @@ async function measurePictureDuringFlood(service: ServiceProcess, signIn: Target
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "delivery-bench-"));
-  await prepareDataFolder(dataDir);
-  const [service, bareRoute] = await Promise.all([startServiceProcess(dataDir), startBareRoute()]);
+  const bareRoute = await startBareRoute();
+  const main = await startWithHistory(SEEDED_ORDERS + MOVED_ORDERS, PAYING_PARTNERS);
+  const histories: HistoryService[] = [];
+  for (const orders of HISTORY_SIZES) histories.push(await startWithHistory(orders));
+  const { service, dataDir } = main;
   try {
     const signedIn = await post(service, "user/deliverlogin", { ...DEMO, deviceid: "" });
     const partnerId = (signedIn.body.result as { id: number }).id;
-    const orderIds = await assignOrders(service, partnerId);
     const signIn = endpoint(service, "user/deliverlogin", () => ({ ...DEMO, deviceid: "" }));
     await measureRounds({ url: bareRoute.url, headers: {}, nextBody: () => ({ user_id: partnerId }) }, [
       {
@@ -249,13 +314,13 @@ async function main(): Promise<void> {
         goal: "at least 0.3×",
         isMet: ({ ratio }) => ratio >= 0.3,
       },
-      {
-        name: "DeliverUpdate",
-        target: endpoint(service, "Deliver/DeliverUpdate", statusChanges(orderIds, partnerId)),
+      ...[main, ...histories].map((one) => ({
+        name: `DeliverUpdate, partner holding ${count(one.orders)} orders`,
+        target: endpoint(one.service, "Deliver/DeliverUpdate", statusChanges(one.assignments.ids, partnerId)),
         floor: { name: "fsync alone, one after another", perSecond: () => fsyncsPerSecond(dataDir) },
         goal: "at least 3,000/s",
-        isMet: ({ perSecond }) => perSecond >= 3000,
-      },
+        isMet: ({ perSecond }: { perSecond: number }) => perSecond >= 3000,
+      })),
       {
         name: "payout request",
         target: endpoint(service, "Deliver/paymentReq", payouts()),
@@ -265,10 +330,13 @@ async function main(): Promise<void> {
       },
     ]);
     await measurePictureDuringFlood(service, signIn);
+    reportHistory(main, histories[histories.length - 1]);
   } finally {
     bareRoute.process.kill();
-    await service.stop("SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const one of [main, ...histories]) {
+      await one.service.stop("SIGTERM");
+      rmSync(one.dataDir, { recursive: true, force: true });
+    }
   }
 }
 

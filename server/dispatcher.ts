@@ -98,6 +98,17 @@ async function publishOrder(realtime: LocalDatabase, order: OrderRecord): Promis
   ]);
 }
 
+/** The firebase client's acknowledgement of a write costs the number of its writes waiting: a start keeps few. */
+const WRITES_IN_FLIGHT = 64;
+
+async function inTurns(writes: (() => Promise<void>)[]): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < writes.length) await writes[next++]();
+  };
+  await Promise.all(Array.from({ length: Math.min(WRITES_IN_FLIGHT, writes.length) }, worker));
+}
+
 const differs = (entry: Json | undefined, fields: Record<string, Json>) =>
   Object.entries(fields).some(([name, value]) => (entry as Record<string, Json> | undefined)?.[name] !== value);
 
@@ -107,7 +118,7 @@ const differs = (entry: Json | undefined, fields: Record<string, Json>) =>
  * realtime write leaves an old status, seat or duty lock. What only the app writes (is_view, duty) stays.
  */
 export async function reconcileRealtime(store: Store, realtime: LocalDatabase): Promise<void> {
-  const writes: Promise<void>[] = [];
+  const writes: (() => Promise<void>)[] = [];
   const orders = store.publishedOrders();
   const partnerIds = new Set([DEMO_PARTNER.id, ...orders.map((order) => order.partner_id)]);
   for (const partnerId of partnerIds) {
@@ -115,23 +126,23 @@ export async function reconcileRealtime(store: Store, realtime: LocalDatabase): 
     const entry = realtime.valueAt(partnerPath(partnerId));
     if (!partner || (entry === undefined && partnerId !== DEMO_PARTNER.id)) continue;
     if (entry === undefined)
-      writes.push(realtime.merge(partnerPath(partnerId), { status: 0, toggle_access: partner.toggle_access }));
+      writes.push(() => realtime.merge(partnerPath(partnerId), { status: 0, toggle_access: partner.toggle_access }));
     else if (differs(entry, { toggle_access: partner.toggle_access })) {
-      writes.push(realtime.merge(partnerPath(partnerId), { toggle_access: partner.toggle_access }));
+      writes.push(() => realtime.merge(partnerPath(partnerId), { toggle_access: partner.toggle_access }));
     }
   }
   for (const order of orders) {
     const entry = realtime.valueAt(orderPath(order.partner_id, order.id));
     if (entry === undefined) {
-      writes.push(publishOrder(realtime, order));
+      writes.push(() => publishOrder(realtime, order));
       continue;
     }
     const status = { status: order.status, status_name: statusName(order.status) };
-    if (differs(entry, status)) writes.push(realtime.merge(orderPath(order.partner_id, order.id), status));
+    if (differs(entry, status)) writes.push(() => realtime.merge(orderPath(order.partner_id, order.id), status));
     const seat = { ...seatEntry(order) };
     if (differs(realtime.valueAt(seatPath(order.customer_id, order.id)), seat)) {
-      writes.push(realtime.merge(seatPath(order.customer_id, order.id), seat));
+      writes.push(() => realtime.merge(seatPath(order.customer_id, order.id), seat));
     }
   }
-  await Promise.all(writes);
+  await inTurns(writes);
 }

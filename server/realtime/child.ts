@@ -6,6 +6,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type WebSocket from "ws";
 import { DATABASE_NAMESPACE } from "../../shared/devDefaults";
+import { shareUnchangedNodes } from "./sharedNodes";
+import { compareSharedTrees } from "./sharedTrees";
 
 export interface ChildReady {
   port: number;
@@ -174,18 +176,32 @@ function acknowledgeInternalWrites(database: FirebaseServerInternals): void {
   connection.outstandingPuts_ = [];
   connection.outstandingPutCount_ = 0;
   connection.putInternal = answer;
+  // Later writes go in as the server's data at once: as writes of the client's own they were compared with
+  // the server's copy, which shares nothing with them, child by child, as applied and again as answered.
+  const references = Object.getPrototypeOf(database.baseRef) as Record<"update" | "set", unknown>;
+  const pathOf = (reference: object) => (reference as { _delegate: { _path: object } })._delegate._path.toString();
+  references.update = function (this: object, values: unknown) {
+    connection.onDataUpdate_(pathOf(this), values, true, undefined);
+    return Promise.resolve();
+  };
+  references.set = function (this: object, value: unknown) {
+    connection.onDataUpdate_(pathOf(this), value, false, undefined);
+    return Promise.resolve();
+  };
 }
 
 function main(): void {
   const [snapshotFile, rulesFile] = process.argv.slice(2);
   const serviceToken = process.env.DELIVERY_DATABASE_SERVICE_TOKEN ?? "";
   delete process.env.DELIVERY_DATABASE_SERVICE_TOKEN;
+  shareUnchangedNodes();
   const content: unknown = JSON.parse(readFileSync(snapshotFile, "utf8"));
   const rules: unknown = JSON.parse(readFileSync(rulesFile, "utf8"));
   // Only the service's own proxy connects here, on loopback.
   const server = createServer((_request, response) => response.writeHead(404).end());
   server.listen(0, "127.0.0.1", () => {
     const database = new FirebaseServer({ server }, DATABASE_NAMESPACE, content);
+    compareSharedTrees(database.baseRef);
     acknowledgeInternalWrites(database);
     aroundEveryMessage(database, [takeListenersOff(database), enforceRules(database, rules, serviceToken)]);
     process.send?.({ port: (server.address() as AddressInfo).port } satisfies ChildReady);
