@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
@@ -38,4 +39,54 @@ test("a second service on a folder in use refuses to start before it touches any
     await second.stop("SIGTERM");
   }
   assert.equal(existsSync(join(dataDir, "service.lock")), false);
+});
+
+test("a lock whose holder is gone, or whose number now names another process, never blocks a start", async () => {
+  const stranger = spawn("sleep", ["30"], { stdio: "ignore" });
+  const gone = spawn("true", [], { stdio: "ignore" });
+  await new Promise((done) => gone.once("exit", done));
+  try {
+    const strangerNow = readFileSync(`/proc/${stranger.pid}/stat`, "utf8");
+    const startedAt = strangerNow.slice(strangerNow.lastIndexOf(")") + 2).split(" ")[19];
+    const cases: [string, string][] = [
+      ["a holder that is gone", JSON.stringify({ pid: gone.pid, startedAt: "1", commandLine: "node" })],
+      [
+        "a number now a stranger's, started later",
+        JSON.stringify({ pid: stranger.pid, startedAt: "1", commandLine: "sleep\u000030\u0000" }),
+      ],
+      [
+        "a number now a stranger's, started as it",
+        JSON.stringify({ pid: stranger.pid, startedAt, commandLine: "node\u0000server/main.ts\u0000" }),
+      ],
+      ["the bare number of an earlier form", `${stranger.pid}\n`],
+      ["a lock cut short", '{"pid":'],
+    ];
+    for (const [name, lock] of cases) {
+      const folder = mkdtempSync(join(tmpdir(), "delivery-lock-"));
+      writeFileSync(join(folder, "service.lock"), lock);
+      try {
+        const service = await startTestService({ dataDir: folder });
+        await service.stop();
+      } catch (error) {
+        assert.fail(`${name}: ${(error as Error).message}`);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    stranger.kill();
+  }
+});
+
+test("of two starts at once on one folder, one runs and the other exits saying the folder is in use", async () => {
+  const folder = mkdtempSync(join(tmpdir(), "delivery-lock-"));
+  const starts = await Promise.allSettled([startServiceProcess(folder), startServiceProcess(folder)]);
+  try {
+    assert.equal(starts.filter((start) => start.status === "fulfilled").length, 1);
+    const refused = starts.find((start) => start.status === "rejected");
+    assert.match(String(refused?.reason), /The data folder .* is in use by another service \(process \d+\)/);
+  } finally {
+    for (const start of starts) if (start.status === "fulfilled") await start.value.stop("SIGTERM");
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -1,54 +1,125 @@
 // One service per data folder: two would each keep their own copy of the realtime content, and a second
 // start would fold and empty the journal under the running service.
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { closeSync, linkSync, openSync, readFileSync, renameSync, rmSync, writeSync } from "node:fs";
 import { join } from "node:path";
 
 const LOCK_FILE = "service.lock";
 /** Folders this process holds: a second service in the same process is refused too. */
 const heldHere = new Set<string>();
 
-const isRunning = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-};
+/** A process as the system knows it: a number is used again once its process ends, its start time is not. */
+interface Holder {
+  pid: number;
+  /** Clock ticks from the machine's start to the process's, from /proc/<pid>/stat; undefined without /proc. */
+  startedAt?: string;
+  commandLine?: string;
+}
 
-function holderOf(file: string): number | undefined {
+function readProc(pid: number, name: string): string | undefined {
   try {
-    const pid = Number(readFileSync(file, "utf8").trim());
-    return Number.isSafeInteger(pid) && pid > 0 ? pid : undefined;
+    return readFileSync(`/proc/${pid}/${name}`, "utf8");
   } catch {
     return undefined;
   }
 }
 
+/** The process now running under the number, as far as the system tells. */
+function processNow(pid: number): Holder | undefined {
+  const stat = readProc(pid, "stat");
+  if (stat === undefined) {
+    if (readProc(process.pid, "stat") !== undefined) return undefined; // a system with /proc: no such process
+    try {
+      process.kill(pid, 0);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EPERM") return undefined;
+    }
+    return { pid };
+  }
+  // the name in brackets may hold spaces and brackets; the fields after it do not
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  return { pid, startedAt: fields[19], commandLine: readProc(pid, "cmdline") };
+}
+
+function holderOf(file: string): Holder | undefined {
+  try {
+    const holder = JSON.parse(readFileSync(file, "utf8")) as Holder;
+    return Number.isSafeInteger(holder.pid) && holder.pid > 0 ? holder : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the process that wrote the lock runs still: the same number, start time and command line. */
+function isRunning(holder: Holder): boolean {
+  const running = processNow(holder.pid);
+  return running !== undefined && running.startedAt === holder.startedAt && running.commandLine === holder.commandLine;
+}
+
+const inUse = (folder: string, pid: number) =>
+  new Error(`The data folder ${folder} is in use by another service (process ${pid}); stop it or choose another folder.`);
+
 /**
- * Takes the folder for this process until `release` (or the process's end: a lock whose process is gone is
- * taken over). Throws, having touched nothing else, when another running process holds it.
+ * Takes the folder for this process until `release` (or the process's end: a lock whose process is gone, or
+ * whose number now names another process, is taken over). Throws, having touched nothing else, when another
+ * running process holds it; of two starts at once, one takes it and the other throws.
  */
 export function lockDataFolder(folder: string): { release(): void } {
   const file = join(folder, LOCK_FILE);
-  const holder = holderOf(file);
-  if (heldHere.has(file) || (holder !== undefined && holder !== process.pid && isRunning(holder))) {
-    throw new Error(
-      `The data folder ${folder} is in use by another service (process ${holder ?? process.pid}); stop it or choose another folder.`,
-    );
-  }
-  // "wx" fails if another start took the folder in the meantime; a stale lock is written over in place
-  const descriptor = openSync(file, holder === undefined ? "wx" : "r+", 0o600);
+  if (heldHere.has(file)) throw inUse(folder, process.pid);
+  const own = processNow(process.pid) ?? { pid: process.pid };
+  const text = `${JSON.stringify(own)}\n`;
+  // written whole under a name of its own, then linked in place: a reader never sees half a lock
+  const written = join(folder, `${LOCK_FILE}.${process.pid}`);
+  const descriptor = openSync(written, "w", 0o600);
   try {
-    writeSync(descriptor, `${String(process.pid).padEnd(10)}\n`, 0);
+    writeSync(descriptor, text);
   } finally {
     closeSync(descriptor);
+  }
+  try {
+    for (;;) {
+      try {
+        linkSync(written, file);
+        break;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      }
+      const holder = holderOf(file);
+      if (holder && isRunning(holder)) throw inUse(folder, holder.pid);
+      takeAway(file, folder, holder);
+    }
+  } finally {
+    rmSync(written, { force: true });
   }
   heldHere.add(file);
   return {
     release() {
       heldHere.delete(file);
-      if (holderOf(file) === process.pid) rmSync(file, { force: true });
+      if (holderOf(file)?.pid === process.pid) rmSync(file, { force: true });
     },
   };
+}
+
+/**
+ * Moves a stale lock away; if another start replaced it by its own lock in the meantime, that one is put
+ * back, and the next look finds it held.
+ */
+function takeAway(file: string, folder: string, stale: Holder | undefined): void {
+  const moved = join(folder, `${LOCK_FILE}.stale.${process.pid}`);
+  try {
+    renameSync(file, moved);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
+  const holder = holderOf(moved);
+  const isTheStaleOne = JSON.stringify(holder) === JSON.stringify(stale);
+  if (!isTheStaleOne && holder && isRunning(holder)) {
+    try {
+      linkSync(moved, file);
+    } catch {
+      // another start's lock is there already
+    }
+  }
+  rmSync(moved, { force: true });
 }
