@@ -19,7 +19,11 @@ export interface Stack {
   /** A fresh page (own storage) of a phone-sized window, at the app's address; `initScript` runs in the
    * page before the app (stand-ins for the browser's hardware interfaces), `prepare` before it opens. The
    * export's service worker is blocked unless asked for: requests it passed on would escape `page.route`. */
-  newPage(initScript?: string, prepare?: (page: Page) => Promise<void>, options?: { hasServiceWorker?: boolean }): Promise<Page>;
+  newPage(
+    initScript?: string,
+    prepare?: (page: Page) => Promise<void>,
+    options?: { hasServiceWorker?: boolean; deviceScaleFactor?: number },
+  ): Promise<Page>;
   /** Stops the service, as a lost connection would for the page; `start` brings it back with its data. */
   stopService(): Promise<{ start(): Promise<void> }>;
   close(): Promise<void>;
@@ -62,6 +66,7 @@ export async function startStack(options: { webRoot?: string; databaseRules?: st
     async newPage(initScript, prepare, options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 780 },
+        deviceScaleFactor: options.deviceScaleFactor,
         serviceWorkers: options.hasServiceWorker ? "allow" : "block",
       });
       if (initScript) await context.addInitScript(initScript);

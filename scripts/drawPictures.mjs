@@ -68,11 +68,6 @@ const layered = (background, layers) => (x, y) => {
   return colour;
 };
 const vertical = (top, bottom, height) => (_x, y) => mix(top, bottom, y / height);
-/** Layers drawn in layout units, at `factor` pixels a unit, for screens with that many pixels a unit. */
-const magnified = (factor, layers) => {
-  const drawing = layered(clear, layers);
-  return (x, y) => drawing(x / factor, y / factor);
-};
 
 const ink = hex("#000000");
 const paper = hex("#FFFFFF");
@@ -80,15 +75,24 @@ const grey = hex("#5A5757");
 const yellow = hex("#fdeb00");
 const brown = hex("#8f6352");
 
+// Each picture in layout units, as the screens draw it, with its drawing in those units (or on a grid of its
+// own, mapped onto them). The web export hands over the plain file alone, so it is drawn at three pixels a
+// unit; the phones pick name@2x.png or name@3x.png by their screen's density.
+const DENSITIES = [2, 3];
+const BASE_DENSITY = 3;
+const onGrid = (gridWidth, gridHeight, width, height, drawing) => (x, y) =>
+  drawing((x * gridWidth) / width, (y * gridHeight) / height);
+// the widest phone's screen, for pictures that span it
+const SCREEN = [430, 932];
+
 const pictures = {
-  // drawn over a whole phone screen (about 1:2) at up to three device pixels a unit
-  "background.png": [720, 1440, vertical(hex("#2b2b2b"), hex("#000000"), 1440)],
-  "login_background.png": [720, 1440, vertical(hex("#FFFFFF"), hex("#E7E7E7"), 1440)],
-  "BG_profle.png": [360, 150, vertical(hex("#3a3a3a"), hex("#111111"), 150)],
+  "background.png": [...SCREEN, vertical(hex("#2b2b2b"), hex("#000000"), SCREEN[1])],
+  "login_background.png": [...SCREEN, vertical(hex("#FFFFFF"), hex("#E7E7E7"), SCREEN[1])],
+  "BG_profle.png": [SCREEN[0], 150, vertical(hex("#3a3a3a"), hex("#111111"), 150)],
   "ludrivo.png": [
-    600,
-    150,
-    magnified(3, [
+    200,
+    50,
+    layered(clear, [
       [rect(0, 5, 60, 45, 8), yellow],
       [circle(16, 37, 6), ink],
       [circle(44, 37, 6), ink],
@@ -98,76 +102,115 @@ const pictures = {
     ]),
   ],
   "login_rider.png": [
-    300,
-    300,
-    magnified(3, [
+    100,
+    100,
+    layered(clear, [
       [circle(50, 50, 49), hex("#E7E7E7")],
       [circle(50, 32, 14), ink],
       [rect(28, 50, 72, 82, 12), ink],
       [rect(58, 58, 86, 80, 4), yellow],
     ]),
   ],
+  // drawn at 120 on Payout and 200 on the order list
   "no_data.png": [
-    120,
-    120,
-    layered(clear, [
-      [rect(20, 40, 100, 100, 6), grey],
-      [rect(26, 46, 94, 94, 4), hex("#E7E7E7")],
-      [triangle(20, 40, 60, 20, 100, 40), grey],
-      [rect(50, 60, 70, 64, 2), grey],
-    ]),
+    200,
+    200,
+    onGrid(
+      120,
+      120,
+      200,
+      200,
+      layered(clear, [
+        [rect(20, 40, 100, 100, 6), grey],
+        [rect(26, 46, 94, 94, 4), hex("#E7E7E7")],
+        [triangle(20, 40, 60, 20, 100, 40), grey],
+        [rect(50, 60, 70, 64, 2), grey],
+      ]),
+    ),
   ],
-  "res_bg.png": [360, 100, (x, y) => ((Math.floor(x / 24) + Math.floor(y / 24)) % 2 ? hex("#8f6352") : hex("#a47762"))],
-  "arrow_back.png": [48, 48, layered(clear, [[triangle(32, 8, 32, 40, 12, 24), paper]])],
-  "arrow_forword.png": [48, 48, layered(clear, [[triangle(16, 8, 16, 40, 36, 24), paper]])],
+  "res_bg.png": [SCREEN[0], 100, (x, y) => ((Math.floor(x / 24) + Math.floor(y / 24)) % 2 ? hex("#8f6352") : hex("#a47762"))],
+  "arrow_back.png": [20, 20, onGrid(48, 48, 20, 20, layered(clear, [[triangle(32, 8, 32, 40, 12, 24), paper]]))],
+  "arrow_forword.png": [20, 20, onGrid(48, 48, 20, 20, layered(clear, [[triangle(16, 8, 16, 40, 36, 24), paper]]))],
   "available_balance_icon.png": [
-    64,
-    64,
-    layered(clear, [
-      [circle(32, 32, 30), ink],
-      [circle(32, 32, 22), yellow],
-      [rect(29, 18, 35, 46, 2), ink],
-    ]),
+    40,
+    40,
+    onGrid(
+      64,
+      64,
+      40,
+      40,
+      layered(clear, [
+        [circle(32, 32, 30), ink],
+        [circle(32, 32, 22), yellow],
+        [rect(29, 18, 35, 46, 2), ink],
+      ]),
+    ),
   ],
   "uncleared_balance_icon.png": [
-    64,
-    64,
-    layered(clear, [
-      [circle(32, 32, 30), ink],
-      [circle(32, 32, 24), paper],
-      [rect(30, 14, 34, 34, 2), ink],
-      [rect(30, 30, 46, 34, 2), ink],
-    ]),
+    40,
+    40,
+    onGrid(
+      64,
+      64,
+      40,
+      40,
+      layered(clear, [
+        [circle(32, 32, 30), ink],
+        [circle(32, 32, 24), paper],
+        [rect(30, 14, 34, 34, 2), ink],
+        [rect(30, 30, 46, 34, 2), ink],
+      ]),
+    ),
   ],
+  // drawn within 80 by 80
   "payment_mode_icon.png": [
-    96,
-    64,
-    layered(clear, [
-      [rect(4, 8, 92, 58, 8), ink],
-      [rect(4, 18, 92, 26), grey],
-      [rect(14, 38, 44, 46, 3), yellow],
-    ]),
+    84,
+    56,
+    onGrid(
+      96,
+      64,
+      84,
+      56,
+      layered(clear, [
+        [rect(4, 8, 92, 58, 8), ink],
+        [rect(4, 18, 92, 26), grey],
+        [rect(14, 38, 44, 46, 3), yellow],
+      ]),
+    ),
   ],
+  // drawn within 150 by 150
   "burger.png": [
-    120,
-    100,
-    layered(clear, [
-      [rect(14, 14, 106, 44, 22), brown],
-      [rect(10, 46, 110, 54, 4), hex("#4caf50")],
-      [rect(12, 56, 108, 66, 4), hex("#5d3a1a")],
-      [rect(14, 68, 106, 88, 10), brown],
-    ]),
+    150,
+    125,
+    onGrid(
+      120,
+      100,
+      150,
+      125,
+      layered(clear, [
+        [rect(14, 14, 106, 44, 22), brown],
+        [rect(10, 46, 110, 54, 4), hex("#4caf50")],
+        [rect(12, 56, 108, 66, 4), hex("#5d3a1a")],
+        [rect(14, 68, 106, 88, 10), brown],
+      ]),
+    ),
   ],
   "reset.png": [
-    100,
-    100,
-    layered(clear, [
-      [circle(50, 40, 24), ink],
-      [circle(50, 40, 16), clear],
-      [rect(20, 44, 80, 92, 8), ink],
-      [circle(50, 64, 6), yellow],
-      [rect(47, 66, 53, 80, 2), yellow],
-    ]),
+    150,
+    150,
+    onGrid(
+      100,
+      100,
+      150,
+      150,
+      layered(clear, [
+        [circle(50, 40, 24), ink],
+        [circle(50, 40, 16), clear],
+        [rect(20, 44, 80, 92, 8), ink],
+        [circle(50, 64, 6), yellow],
+        [rect(47, 66, 53, 80, 2), yellow],
+      ]),
+    ),
   ],
 };
 
@@ -196,13 +239,14 @@ const scaled = (size, share, drawing, background = clear) => {
 };
 // Android draws a notification icon from its alpha alone: the van's outline, its window and wheels cut out.
 const vanOutline = vanOf(paper, clear);
-Object.assign(pictures, {
+const nativePictures = {
   "notification-icon.png": [96, 96, scaled(96, 1, vanOutline)],
   "icon.png": [1024, 1024, scaled(1024, 0.8, van, ink)],
   "adaptive-icon.png": [1024, 1024, scaled(1024, 0.6, van)],
   "splash-icon.png": [512, 512, scaled(512, 1, van)],
-});
+};
 
+// in units of the 128-unit drawing; the service sends one file, which the app draws at 90 units
 const AVATAR_SIZE = 128;
 /** A plain silhouette, for partners without a picture of their own. */
 const avatar = (x, y) => {
@@ -212,7 +256,7 @@ const avatar = (x, y) => {
   return isHead || isShoulders ? [150, 160, 172, 255] : [221, 226, 232, 255];
 };
 const servicePictures = {
-  "profile_images/no-pic.png": [AVATAR_SIZE, AVATAR_SIZE, avatar],
+  "profile_images/no-pic.png": [AVATAR_SIZE * 3, AVATAR_SIZE * 3, (x, y) => avatar(x / 3, y / 3)],
 };
 
 function drawAll(folder, drawings) {
@@ -222,5 +266,15 @@ function drawAll(folder, drawings) {
     writeFileSync(file, encodePng(width, height, pixel));
   }
 }
-drawAll(new URL("../assets/img/", import.meta.url), pictures);
+/** name.png at the base density and name@2x.png, name@3x.png, each at its number of pixels a unit. */
+const atDensities = (drawings) =>
+  Object.fromEntries(
+    Object.entries(drawings).flatMap(([name, [width, height, drawing]]) =>
+      [[name, BASE_DENSITY], ...DENSITIES.map((density) => [name.replace(/\.png$/, `@${density}x.png`), density])].map(
+        ([file, density]) => [file, [width * density, height * density, (x, y) => drawing(x / density, y / density)]],
+      ),
+    ),
+  );
+
+drawAll(new URL("../assets/img/", import.meta.url), { ...atDensities(pictures), ...nativePictures });
 drawAll(new URL("../server/images/", import.meta.url), servicePictures);
