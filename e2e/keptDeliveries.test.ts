@@ -103,7 +103,8 @@ async function launchOnProfile(profile: string): Promise<{ browser: Browser; pro
       "--window-size=390,780",
       "about:blank",
     ],
-    { stdio: ["ignore", "ignore", "pipe"] },
+    // a group of its own: the kill takes the browser with its renderers, as a flat battery does
+    { stdio: ["ignore", "ignore", "pipe"], detached: true },
   );
   const endpoint = await new Promise<string>((resolve, reject) => {
     let output = "";
@@ -119,7 +120,7 @@ async function launchOnProfile(profile: string): Promise<{ browser: Browser; pro
 
 async function killed(child: ChildProcess): Promise<void> {
   const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGKILL");
+  if (child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
   await exited;
 }
 
@@ -152,7 +153,8 @@ for (const delayMs of [200, 3_000]) {
         await killed(again.process);
       }
     } finally {
-      rmSync(profile, { recursive: true, force: true });
+      // a renderer may still be going down
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
   });
 }
