@@ -230,3 +230,33 @@ test("after sign-out the next partner's bar counts only their own; the first par
     assert.ok(await until(isDelivered(orderId), 30_000), `order ${orderId} delivered`);
   await page.context().close();
 });
+
+test("a browser that kept the sign-in and a waiting delivery in localStorage before: both move over, signed in and sent", async () => {
+  const { demo } = stack.service;
+  const orderId = await stack.service.dispatch.assignOrder(demo.id);
+  const earlier = {
+    user_id: String(demo.id),
+    name: "Sam Rider",
+    email: demo.email,
+    profile_picture: "",
+    pending_deliveries: JSON.stringify([
+      { order_id: orderId, partner_id: demo.id, customer_id: null, status: 20, tapped_at: Date.now() },
+    ]),
+  };
+  // written before the app's first script, on the first load only
+  const seed = `if (!sessionStorage.getItem("seeded")) {
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(${JSON.stringify(earlier)})) localStorage.setItem(key, value);
+  }`;
+  const page = await stack.newPage(seed);
+  await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
+  assert.ok(await until(isDelivered(orderId), 30_000), "the service's order reached status 20");
+  assert.deepEqual(
+    await page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), Object.keys(earlier)),
+    [],
+  );
+  assert.ok((await storedKeys(page)).includes("user_id"));
+  await page.reload();
+  await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
+  await page.context().close();
+});
