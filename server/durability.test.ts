@@ -34,15 +34,16 @@ function endedCalls(trace: string): { call: string; line: string }[] {
   const started = new Map<string, string>();
   const ended: { call: string; line: string }[] = [];
   for (const line of trace.split("\n")) {
-    const [thread] = line.split(" ", 1);
-    const unfinished = /^\d+ (\w+)\(.*<unfinished \.\.\.>$/.exec(line);
-    if (unfinished) {
+    // a thread's number, padded to the widest, then the call
+    const [, thread, rest] = /^(\d+)\s+(.*)$/.exec(line) ?? [];
+    if (rest === undefined) continue;
+    if (rest.endsWith("<unfinished ...>")) {
       started.set(thread, line);
       continue;
     }
-    const resumed = /^\d+ <\.\.\. (\w+) resumed>/.exec(line);
+    const resumed = /^<\.\.\. (\w+) resumed>/.exec(rest);
     if (resumed) ended.push({ call: resumed[1], line: `${started.get(thread) ?? ""} ${line}` });
-    else if (/^\d+ \w+\(/.test(line)) ended.push({ call: line.split(" ")[1].split("(")[0], line });
+    else ended.push({ call: /^(\w+)\(/.exec(rest)?.[1] ?? "", line });
   }
   return ended;
 }
