@@ -1,6 +1,17 @@
 // One service per data folder: two would each keep their own copy of the realtime content, and a second
 // start would fold and empty the journal under the running service.
-import { closeSync, linkSync, openSync, readFileSync, renameSync, rmSync, writeSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  ftruncateSync,
+  linkSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { join } from "node:path";
 
 const LOCK_FILE = "service.lock";
@@ -66,30 +77,15 @@ const inUse = (folder: string, pid: number) =>
 export function lockDataFolder(folder: string): { release(): void } {
   const file = join(folder, LOCK_FILE);
   if (heldHere.has(file)) throw inUse(folder, process.pid);
-  const own = processNow(process.pid) ?? { pid: process.pid };
-  const text = `${JSON.stringify(own)}\n`;
-  // written whole under a name of its own, then linked in place: a reader never sees half a lock
-  const written = join(folder, `${LOCK_FILE}.${process.pid}`);
-  const descriptor = openSync(written, "w", 0o600);
-  try {
-    writeSync(descriptor, text);
-  } finally {
-    closeSync(descriptor);
-  }
-  try {
-    for (;;) {
-      try {
-        linkSync(written, file);
-        break;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-      }
-      const holder = holderOf(file);
-      if (holder && isRunning(holder)) throw inUse(folder, holder.pid);
-      takeAway(file, folder, holder);
+  const text = `${JSON.stringify(processNow(process.pid) ?? { pid: process.pid })}\n`;
+  for (;;) {
+    if (!existsSync(file)) {
+      if (create(file, folder, text)) break;
+      continue;
     }
-  } finally {
-    rmSync(written, { force: true });
+    const holder = holderOf(file);
+    if (holder && isRunning(holder)) throw inUse(folder, holder.pid);
+    if (takeOver(file, folder, holder, text)) break;
   }
   heldHere.add(file);
   return {
@@ -100,26 +96,52 @@ export function lockDataFolder(folder: string): { release(): void } {
   };
 }
 
+/** Written whole under a name of its own, then linked in place, which fails if another start was first. */
+function create(file: string, folder: string, text: string): boolean {
+  const written = join(folder, `${LOCK_FILE}.${process.pid}.new`);
+  writeFileSync(written, text, { mode: 0o600 });
+  try {
+    linkSync(written, file);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    return false;
+  } finally {
+    rmSync(written, { force: true });
+  }
+}
+
 /**
- * Moves a stale lock away; if another start replaced it by its own lock in the meantime, that one is put
- * back, and the next look finds it held.
+ * Moves a stale lock away under a name of this start's, writes it over in place (which takes no room on a
+ * full disk) and links it back; false when another start was first. If another start's lock took the stale
+ * one's place meanwhile, that one is put back as it was.
  */
-function takeAway(file: string, folder: string, stale: Holder | undefined): void {
-  const moved = join(folder, `${LOCK_FILE}.stale.${process.pid}`);
+function takeOver(file: string, folder: string, stale: Holder | undefined, text: string): boolean {
+  const moved = join(folder, `${LOCK_FILE}.${process.pid}`);
   try {
     renameSync(file, moved);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return false;
     throw error;
   }
-  const holder = holderOf(moved);
-  const isTheStaleOne = JSON.stringify(holder) === JSON.stringify(stale);
-  if (!isTheStaleOne && holder && isRunning(holder)) {
-    try {
-      linkSync(moved, file);
-    } catch {
-      // another start's lock is there already
+  try {
+    const holder = holderOf(moved);
+    const isStale = JSON.stringify(holder) === JSON.stringify(stale) || !holder || !isRunning(holder);
+    if (isStale) {
+      const descriptor = openSync(moved, "r+");
+      try {
+        writeSync(descriptor, text, 0);
+        ftruncateSync(descriptor, Buffer.byteLength(text));
+      } finally {
+        closeSync(descriptor);
+      }
     }
+    linkSync(moved, file);
+    return isStale;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    return false;
+  } finally {
+    rmSync(moved, { force: true });
   }
-  rmSync(moved, { force: true });
 }
