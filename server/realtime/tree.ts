@@ -48,9 +48,14 @@ function putAt(content: Json, segments: string[], value: Json): Json {
   const [key, ...rest] = segments;
   const records: Records = isRecords(content) ? content : {};
   const child = putAt(Object.hasOwn(records, key) ? records[key] : null, rest, value);
-  if (child === null) delete records[key];
-  else setKey(records, key, child);
-  return Object.keys(records).length > 0 ? records : null;
+  if (child !== null) {
+    setKey(records, key, child);
+    return records;
+  }
+  delete records[key];
+  // counting the keys would cost a partner's whole history at each write under its orders
+  for (const _key in records) return records;
+  return null;
 }
 
 /** Applies a write in place where it can; returns the new content. */
