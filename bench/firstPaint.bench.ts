@@ -6,7 +6,9 @@
 //   paint plus the splash's three seconds;
 // - the sign-in screen drawn in the app's font at that moment;
 // - the first paint, cold against the page's own network floor (the document's last byte), and warm (a
-//   second visit in the same browser context) against cold.
+//   second visit in the same browser context) against cold;
+// - with a sign-in stored, on the real local service: Home's figures shown and the duty switch live (its first
+//   value from the realtime database), cold and warm, against the same floor.
 // Network and CPU are slowed through the Chrome DevTools Protocol.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -15,7 +17,9 @@ import { tmpdir } from "node:os";
 import { basename, extname, join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import plan from "../app/startUp/plan.json";
 import { launchChromium } from "../e2e/chromium";
+import { startStack } from "../e2e/harness";
 import { ensureWebExport } from "../e2e/webExport";
 import { exportHelloWorld } from "./helloWorld";
 import { declareRows, median, milliseconds, reportRow } from "./report";
@@ -94,6 +98,7 @@ async function serveGzipped(outputDir: string): Promise<{ url: string; server: S
 declare global {
   interface Window {
     signIn?: { shownAt?: number; keyAt?: number; typedAt?: number; keyWaitedMs?: number; isInAppFont?: boolean };
+    shift?: { figuresAt?: number; switchLiveAt?: number };
   }
 }
 
@@ -224,6 +229,81 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
   }
 }
 
+interface SignedInVisit {
+  paintMs: number;
+  figuresMs: number;
+  switchLiveMs: number;
+}
+
+/** One visit with a sign-in stored: when Home's figures show and when the duty switch takes a tap. */
+async function signedInVisit(page: Page, url: string): Promise<SignedInVisit> {
+  await page.goto(url);
+  const { paintMs } = await firstPaint(page);
+  const shift = (await (
+    await page.waitForFunction(() => window.shift?.figuresAt && window.shift?.switchLiveAt && window.shift, undefined, {
+      timeout: 30_000,
+    })
+  ).jsonValue()) as { figuresAt: number; switchLiveAt: number };
+  return { paintMs, figuresMs: shift.figuresAt, switchLiveMs: shift.switchLiveAt };
+}
+
+async function signedInRun(
+  browser: Browser,
+  url: string,
+  stored: [string, string][],
+): Promise<{ cold: SignedInVisit; warm: SignedInVisit }> {
+  const { context, page } = await slowContext(browser);
+  try {
+    // Each moment counts at the first frame after it became true on the screen (Home is drawn hidden under
+    // the splash before). No named functions in here: the bench's compiler would wrap them in a helper the
+    // page lacks.
+    await page.addInitScript((keys) => {
+      for (const [key, value] of keys) localStorage.setItem(key, value);
+      const shift: NonNullable<Window["shift"]> = {};
+      window.shift = shift;
+      new MutationObserver(() => {
+        const toggle = document.querySelector("[role=switch][aria-label='Duty status']");
+        const isHomeShown = !!toggle?.checkVisibility();
+        const hasFigures = isHomeShown && !document.querySelector('[aria-label="Loading today\'s figures"]');
+        if (hasFigures && shift.figuresAt === undefined) {
+          shift.figuresAt = 0;
+          requestAnimationFrame(() => (shift.figuresAt = performance.now()));
+        }
+        if (isHomeShown && toggle?.getAttribute("aria-disabled") !== "true" && shift.switchLiveAt === undefined) {
+          shift.switchLiveAt = 0;
+          requestAnimationFrame(() => (shift.switchLiveAt = performance.now()));
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    }, stored);
+    const cold = await signedInVisit(page, url);
+    const warm = await signedInVisit(page, url);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+function reportSignedIn(runs: { cold: SignedInVisit; warm: SignedInVisit }[]): void {
+  for (const visit of ["cold", "warm"] as const) {
+    const visits = runs.map((run) => run[visit]);
+    const floors = visits.map((run) => run.paintMs + SPLASH_MS);
+    for (const [measure, of, goal] of [
+      ["Home's figures shown", (run: SignedInVisit) => run.figuresMs, 1.03],
+      ["duty switch live", (run: SignedInVisit) => run.switchLiveMs, 1.05],
+    ] as const) {
+      const ratios = visits.map((run, index) => of(run) / floors[index]);
+      reportRow({
+        measure: `signed in, ${visit}: ${measure} (${CONDITIONS}), min / median of ${visits.length}`,
+        baseline: `first paint + 3 s: ${minAndMedian(floors, milliseconds)}`,
+        figure: minAndMedian(visits.map(of), milliseconds),
+        ratio: median(ratios),
+        goal: `at most ${goal.toFixed(2)}× in every round`,
+        isMet: ratios.every((ratio) => ratio <= goal),
+      });
+    }
+  }
+}
+
 const minAndMedian = (values: number[], format: (value: number) => string) =>
   `${format(Math.min(...values))} / ${format(median(values))}`;
 
@@ -326,17 +406,29 @@ async function main() {
   if (!process.env.BENCH_APP_EXPORT) exportApp(appDir);
   const hello = await serveGzipped(helloDir);
   const app = await serveGzipped(appDir);
+  // signed in, the app talks to the real service, which serves its own export
+  const stack = await startStack();
+  const { demo } = stack.service;
+  const stored: [string, string][] = [
+    ["user_id", String(demo.id)],
+    ["email", demo.email],
+    [plan.signInHint, "1"],
+  ];
   const browser = await launchChromium();
   try {
     const helloRuns: HelloRun[] = [];
     const appRuns: AppRun[] = [];
+    const signedInRuns: { cold: SignedInVisit; warm: SignedInVisit }[] = [];
     await helloRun(browser, hello.url); // warms Chromium itself
     for (let run = 0; run < RUNS; run++) {
       helloRuns.push(await helloRun(browser, hello.url));
       appRuns.push(await appRun(browser, app.url));
+      signedInRuns.push(await signedInRun(browser, stack.url, stored));
     }
     report(helloRuns, appRuns);
+    reportSignedIn(signedInRuns);
   } finally {
+    await stack.close();
     await browser.close();
     hello.server.close();
     app.server.close();

@@ -1,6 +1,6 @@
 // Lighthouse, the outside judge of a web page, on the real export served by the real service: its mobile
-// preset (simulated slow phone and network), signed out and signed in, the median of three runs each, against
-// a plain Expo hello world judged the same way in the same run.
+// preset (simulated slow phone and network), signed out and signed in, against a plain Expo hello world judged
+// the same way: the three taken in turn, round by round, three rounds.
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,7 +13,7 @@ import { signIn, startStack } from "../e2e/harness";
 import { exportHelloWorld } from "./helloWorld";
 import { declareRows, median, reportRow } from "./report";
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // The app's splash shows for 3 s (app/Splashscreen.tsx): the page is judged with the screen after it up.
 const PAUSE_AFTER_LOAD_MS = 4500;
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
@@ -22,6 +22,12 @@ type Scores = Record<Category, number>;
 
 interface Judged {
   scores: Scores;
+  /** Lighthouse's total blocking time of each round, ms. */
+  blockingMs: number[];
+  /** The longest task after the first paint of each round (Lighthouse's max potential first input delay), ms. */
+  longestTaskMs: number[];
+  /** Performance of each round. */
+  performance: number[];
   /** The audits that cost points in the run of median performance. */
   shortfalls: string[];
   /** The SEO audits failed in that run. */
@@ -100,24 +106,29 @@ function shortfallsOf(lhr: Result): string[] {
     .map((audit) => `${audit.id} ${audit.score?.toFixed(2)}${audit.displayValue ? ` (${audit.displayValue})` : ""}`);
 }
 
-/** Median of each category over the runs; `before` runs ahead of each (clearing the cache, say). */
-async function judgeRuns(url: string, port: number, keepsSignIn: boolean, before: () => Promise<void>): Promise<Judged> {
-  const runs: Result[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await before();
-    runs.push(await judge(url, port, keepsSignIn));
-  }
+const metricOf = (lhr: Result, name: string): number =>
+  Math.round(
+    Number((lhr.audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0]?.[name] ?? NaN),
+  );
+
+/** Median of each category over the rounds, and each round's blocking time and longest task. */
+function summary(runs: Result[]): Judged {
   const scores = Object.fromEntries(
     CATEGORIES.map((category) => [category, median(runs.map((lhr) => scoresOf(lhr)[category]))]),
   ) as Scores;
   const byPerformance = [...runs].sort((a, b) => scoresOf(a).performance - scoresOf(b).performance);
-  const middle = byPerformance[Math.floor(RUNS / 2)];
+  const middle = byPerformance[Math.floor(runs.length / 2)];
   return {
     scores,
+    blockingMs: runs.map((lhr) => metricOf(lhr, "totalBlockingTime")),
+    longestTaskMs: runs.map((lhr) => metricOf(lhr, "maxPotentialFID")),
+    performance: runs.map((lhr) => scoresOf(lhr).performance),
     shortfalls: shortfallsOf(middle),
     seoFailures: (middle.categories.seo?.auditRefs ?? []).map((ref) => ref.id).filter((id) => middle.audits[id]?.score === 0),
   };
 }
+
+const range = (values: number[]) => `${Math.min(...values)}–${Math.max(...values)}`;
 
 async function main() {
   const helloDir = join(tmpdir(), "bench-hello-world");
@@ -134,43 +145,78 @@ async function main() {
       await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
       await page.close();
     };
-    const nothing = async () => undefined;
-
+    // Lighthouse's storage reset leaves localStorage and IndexedDB, where the sign-in is kept
+    const signOut = async () => {
+      const page = await context.newPage();
+      const origin = new URL(stack.url).origin;
+      await (await context.newCDPSession(page)).send("Storage.clearDataForOrigin", { origin, storageTypes: "all" });
+      await page.close();
+    };
+    const signInAgain = async () => {
+      const page = await context.newPage();
+      await page.goto(stack.url);
+      await signIn(page, stack.service.demo.email, stack.service.demo.password);
+      await page.close();
+    };
     await judge(hello.url, chrome.port, false); // warms Chromium and Lighthouse up
-    const baseline = await judgeRuns(hello.url, chrome.port, false, nothing);
-    const signedOut = await judgeRuns(stack.url, chrome.port, false, nothing);
-    const page = await context.newPage();
-    await page.goto(stack.url);
-    await signIn(page, stack.service.demo.email, stack.service.demo.password);
-    await page.close();
-    const signedIn = await judgeRuns(stack.url, chrome.port, true, clearCache);
-
+    // rounds in turn, so that the machine's speed of the moment falls on all three alike
+    const runs: Record<"hello" | "signedOut" | "signedIn", Result[]> = { hello: [], signedOut: [], signedIn: [] };
+    for (let round = 0; round < RUNS; round++) {
+      runs.hello.push(await judge(hello.url, chrome.port, false));
+      await signOut();
+      runs.signedOut.push(await judge(stack.url, chrome.port, false));
+      await signInAgain();
+      await clearCache();
+      runs.signedIn.push(await judge(stack.url, chrome.port, true));
+    }
+    const baseline = summary(runs.hello);
+    const signedOut = summary(runs.signedOut);
+    const signedIn = summary(runs.signedIn);
     for (const [name, judged] of [
       ["hello world", baseline],
       ["signed out", signedOut],
       ["signed in", signedIn],
     ] as const) {
-      console.log(`${name}: ${JSON.stringify(judged.scores)}; short of 0.9: ${judged.shortfalls.join(", ") || "none"}`);
+      console.log(
+        `${name}: ${JSON.stringify(judged.scores)}; performance by round ${judged.performance.join(", ")}; total blocking time ${range(judged.blockingMs)} ms; longest task ${range(judged.longestTaskMs)} ms; short of 0.9: ${judged.shortfalls.join(", ") || "none"}`,
+      );
     }
-
-    const goals: [Category, number][] = [
-      ["performance", 95],
-      ["accessibility", 100],
-      ["best-practices", 100],
-    ];
     for (const [state, judged] of [
       ["signed out", signedOut],
       ["signed in", signedIn],
     ] as const) {
-      for (const [category, goal] of goals) {
-        const score = judged.scores[category];
+      const behind = judged.performance.map((score, round) => baseline.performance[round] - score);
+      reportRow({
+        measure: `Lighthouse performance, mobile, ${state} (median of ${RUNS}, rounds in turn)`,
+        baseline: `hello world ${baseline.scores.performance} (${baseline.performance.join(", ")})`,
+        figure: `${judged.scores.performance} (${judged.performance.join(", ")})`,
+        ratio: judged.scores.performance / baseline.scores.performance,
+        goal: "within 3 points of the hello world's, round by round",
+        isMet: behind.every((points) => points <= 3),
+      });
+      reportRow({
+        measure: `Lighthouse total blocking time, mobile, ${state} (median, range of ${RUNS})`,
+        baseline: `hello world ${median(baseline.blockingMs)} ms`,
+        figure: `${median(judged.blockingMs)} ms (${range(judged.blockingMs)})`,
+        ratio: median(judged.blockingMs) / Math.max(1, median(baseline.blockingMs)),
+        goal: "below 150 ms in every round",
+        isMet: judged.blockingMs.every((ms) => ms < 150),
+      });
+      reportRow({
+        measure: `Lighthouse longest task after the first paint, ${state} (range of ${RUNS})`,
+        baseline: `hello world ${range(baseline.longestTaskMs)} ms`,
+        figure: `${range(judged.longestTaskMs)} ms`,
+        goal: "reported (50 ms is a long task)",
+        isMet: true,
+      });
+      for (const category of ["accessibility", "best-practices"] as const) {
         reportRow({
           measure: `Lighthouse ${category}, mobile, ${state} (median of ${RUNS})`,
           baseline: `hello world ${baseline.scores[category]}`,
-          figure: String(score),
-          ratio: score / baseline.scores[category],
-          goal: `at least ${goal}`,
-          isMet: score >= goal,
+          figure: String(judged.scores[category]),
+          ratio: judged.scores[category] / baseline.scores[category],
+          goal: "100",
+          isMet: judged.scores[category] === 100,
         });
       }
     }
