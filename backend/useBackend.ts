@@ -9,6 +9,12 @@ export interface ScreenBackend {
   request<Name extends EndpointName>(endpoint: Name, fields: EndpointFields[Name]): Promise<RequestOutcome>;
 }
 
+/** One request, its answer judged; for a screen, through `useBackend`. */
+export function requestOutcome<Name extends EndpointName>(endpoint: Name, fields: EndpointFields[Name]): Promise<RequestOutcome> {
+  const { path, kind } = endpoints[endpoint];
+  return send(path, kind, fields as unknown as Fields).then((reply) => outcomeOf(endpoint, reply));
+}
+
 /**
  * The backend as one screen sees it. Leaving the screen never cancels a request: what the partner did
  * (a delivery, a check-in, a payout) still reaches the backend; only the answer goes unheard.
@@ -24,10 +30,9 @@ export function useBackend(): ScreenBackend {
   return useMemo(
     () => ({
       request(endpoint, fields) {
-        const { path, kind } = endpoints[endpoint];
         return new Promise<RequestOutcome>((resolve) => {
-          void send(path, kind, fields as unknown as Fields).then((reply) => {
-            if (!isGone.current) resolve(outcomeOf(endpoint, reply));
+          void requestOutcome(endpoint, fields).then((outcome) => {
+            if (!isGone.current) resolve(outcome);
           });
         });
       },

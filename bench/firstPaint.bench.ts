@@ -17,9 +17,8 @@ import { tmpdir } from "node:os";
 import { basename, extname, join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import plan from "../app/startUp/plan.json";
 import { launchChromium } from "../e2e/chromium";
-import { startStack } from "../e2e/harness";
+import { signIn, startStack } from "../e2e/harness";
 import { ensureWebExport } from "../e2e/webExport";
 import { exportHelloWorld } from "./helloWorld";
 import { declareRows, median, milliseconds, reportRow } from "./report";
@@ -250,15 +249,25 @@ async function signedInVisit(page: Page, url: string): Promise<SignedInVisit> {
 async function signedInRun(
   browser: Browser,
   url: string,
-  stored: [string, string][],
+  signIn: (page: Page) => Promise<void>,
 ): Promise<{ cold: SignedInVisit; warm: SignedInVisit }> {
-  const { context, page } = await slowContext(browser);
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
   try {
+    // signed in as a partner would be, at full speed; then the cache and the offline copy go: a cold start
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Storage.clearDataForOrigin", { origin: new URL(url).origin, storageTypes: "service_workers,cache_storage" });
+    await cdp.send("Network.clearBrowserCache");
+    await page.goto("about:blank");
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     // Each moment counts at the first frame after it became true on the screen (Home is drawn hidden under
     // the splash before). No named functions in here: the bench's compiler would wrap them in a helper the
     // page lacks.
-    await page.addInitScript((keys) => {
-      for (const [key, value] of keys) localStorage.setItem(key, value);
+    await page.addInitScript(() => {
       const shift: NonNullable<Window["shift"]> = {};
       window.shift = shift;
       new MutationObserver(() => {
@@ -274,7 +283,7 @@ async function signedInRun(
           requestAnimationFrame(() => (shift.switchLiveAt = performance.now()));
         }
       }).observe(document, { childList: true, subtree: true, attributes: true });
-    }, stored);
+    });
     const cold = await signedInVisit(page, url);
     const warm = await signedInVisit(page, url);
     return { cold, warm };
@@ -408,12 +417,7 @@ async function main() {
   const app = await serveGzipped(appDir);
   // signed in, the app talks to the real service, which serves its own export
   const stack = await startStack();
-  const { demo } = stack.service;
-  const stored: [string, string][] = [
-    ["user_id", String(demo.id)],
-    ["email", demo.email],
-    [plan.signInHint, "1"],
-  ];
+  const signInDemo = (page: Page) => signIn(page, stack.service.demo.email, stack.service.demo.password);
   const browser = await launchChromium();
   try {
     const helloRuns: HelloRun[] = [];
@@ -423,7 +427,7 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       helloRuns.push(await helloRun(browser, hello.url));
       appRuns.push(await appRun(browser, app.url));
-      signedInRuns.push(await signedInRun(browser, stack.url, stored));
+      signedInRuns.push(await signedInRun(browser, stack.url, signInDemo));
     }
     report(helloRuns, appRuns);
     reportSignedIn(signedInRuns);

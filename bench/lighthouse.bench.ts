@@ -73,7 +73,7 @@ async function startChrome(): Promise<{ port: number; stop: () => void }> {
     port,
     stop: () => {
       chrome.kill();
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

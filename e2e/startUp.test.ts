@@ -172,7 +172,7 @@ test("without a stored sign-in the stack and the database client wait for the pa
   await page.context().close();
 });
 
-test("with a stored sign-in the page asks for the stack and the database client before the app has run, and the socket opens during the splash", async () => {
+test("with a stored sign-in the page asks for the stack and the database client before the app has run; the socket and today's figures are asked for during the splash, once", async () => {
   const page = await stack.newPage(WATCH_START_UP);
   await signIn(page, stack.service.demo.email, stack.service.demo.password);
   await page.reload();
@@ -194,6 +194,15 @@ test("with a stored sign-in the page asks for the stack and the database client 
     );
   }
   assert.ok(socketOpenedAt !== undefined && socketOpenedAt < splashEnd, `the socket opened at ${socketOpenedAt} ms`);
+  const figures = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.endsWith("/deliver/deliverdashboard"))
+      .map((entry) => entry.startTime),
+  );
+  assert.equal(figures.length, 1, "today's figures asked for again when Home opened");
+  assert.ok(figures[0] < splashEnd, `today's figures asked for at ${figures[0]} ms`);
+  await page.getByText("TODAY").waitFor();
   assert.equal(await page.getByPlaceholder("EMAIL ADDRESS").count(), 0, "the sign-in screen was drawn");
   await page.context().close();
 });
@@ -211,18 +220,26 @@ test("a second visit paints the splash before the app's scripts, from the cache,
   await page.context().close();
 });
 
-test("Forgot Password with the stack out of reach ends the busy state with No connection, and opens once it loads", async () => {
+test("a first visit that loses the service: LOGIN and Forgot Password end their busy state with a message, and Forgot opens once the service is back", async () => {
   const page = await stack.newPage();
   await page.getByPlaceholder("EMAIL ADDRESS").waitFor({ timeout: 10_000 });
-  let isReachable = false;
-  await page.route("**/_expo/static/js/web/stackSetUp-*.js", (route) => (isReachable ? route.continue() : route.abort()));
-  await page.getByPlaceholder("EMAIL ADDRESS").fill("typed@example.com");
-  await page.getByText("Forgot Password").click();
-  await page.getByText("No connection").waitFor();
-  await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "hidden" });
-  // the sign-in screen takes typing again
-  await page.getByPlaceholder("PASSWORD").fill("still typing");
-  isReachable = true;
+  const service = await stack.stopService();
+  try {
+    await page.getByPlaceholder("EMAIL ADDRESS").fill(stack.service.demo.email);
+    await page.getByPlaceholder("PASSWORD").fill(stack.service.demo.password);
+    await page.getByRole("button", { name: "LOGIN" }).click();
+    await page.getByText("Something went wrong").waitFor();
+    await page.getByText("Forgot Password").click();
+    await page.getByText("No connection").waitFor();
+    await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "hidden" });
+    // the sign-in screen takes typing again
+    await page.getByPlaceholder("EMAIL ADDRESS").fill("typed@example.com");
+  } finally {
+    await service.start();
+  }
+  // the stack is asked for again every 2 s meanwhile: the next tap opens Forgot, what was typed last kept
+  // on the sign-in screen behind it
+  await page.getByText("Forgot Password").click({ timeout: 10_000 });
   await page.getByRole("button", { name: "SEND OTP" }).waitFor({ timeout: 10_000 });
   await page.keyboard.press("Escape");
   assert.equal(await page.getByPlaceholder("EMAIL ADDRESS").inputValue(), "typed@example.com");

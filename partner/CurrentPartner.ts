@@ -57,22 +57,23 @@ async function readInOrder(keys: string[]): Promise<(string | null)[] | undefine
   return values;
 }
 
-/** Whether a sign-in seems stored, read early to fetch what the tabs need: restoreSignIn decides. */
-export async function hasStoredSignIn(): Promise<boolean> {
+/** The partner whose sign-in seems stored, read early to fetch what the tabs need: restoreSignIn decides. */
+export async function storedPartnerId(): Promise<PartnerId | undefined> {
   const [userId] = (await readInOrder([StoreKeys.user_id])) ?? [null];
-  return userId != null && readPartnerId(userId) !== undefined;
+  return userId == null ? undefined : readPartnerId(userId);
 }
 
 /** True when a sign-in was restored; a store that fails counts as one that holds nothing. */
 export async function restoreSignIn(): Promise<boolean> {
-  const stored = await readInOrder([StoreKeys.user_id, StoreKeys.name, StoreKeys.email, StoreKeys.profile_picture]);
-  if (stored === undefined) return false;
-  const [userId, name, email, picture] = stored;
-  // only a sign-in stores the id, and it stores only usable ones: anything else is no sign-in
-  const isStored = userId !== null && readPartnerId(userId) !== undefined;
+  // the id first, without which the sign-in screen waits for no further read; only a sign-in stores the id,
+  // and it stores only usable ones: anything else is no sign-in
+  const userId = await storedPartnerId();
   // a sign-in kept from before the page's mark existed gets it here
-  noteSignInStored(isStored);
-  if (!isStored) return false;
+  noteSignInStored(userId !== undefined);
+  if (userId === undefined) return false;
+  const stored = await readInOrder([StoreKeys.name, StoreKeys.email, StoreKeys.profile_picture]);
+  if (stored === undefined) return false;
+  const [name, email, picture] = stored;
   Object.assign(CurrentPartner, {
     id: userId,
     name: name ?? "",

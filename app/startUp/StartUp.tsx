@@ -4,7 +4,7 @@ import { BusyOverlay } from "../../controls/BusyOverlay";
 import { onLoadAgain } from "../../controls/loadAgain";
 import { MessageBarHost, showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
-import { hasStoredSignIn, restoreSignIn } from "../../partner/CurrentPartner";
+import { restoreSignIn, storedPartnerId } from "../../partner/CurrentPartner";
 import { createDeliveryOutbox } from "../../partner/deliveryOutbox";
 import { listenToBackButton } from "../../platform/backButtonSource";
 import { reloadIfExportReplaced } from "../../platform/newExport";
@@ -15,6 +15,7 @@ import { makeAppFontDefault } from "../fonts";
 import { MainLandmark } from "../landmarks";
 import { prefetchPictures } from "../pageSplash";
 import { listenToChunkFailures } from "./chunkLoad";
+import { ShiftAheadContext, startShiftAhead, type ShiftAhead } from "../../screens/duty/shiftAhead";
 import { DeliveriesContext } from "../deliveriesContext";
 import { realtimeDatabase } from "../realtimeDatabase";
 import { loadStack, stackLoadedNow } from "./loads";
@@ -48,6 +49,12 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
   const [deliveries] = useState(() => createDeliveryOutbox(realtimeDatabase));
   const stopDeliveries = useRef<() => void>(undefined);
   useEffect(() => () => stopDeliveries.current?.(), []);
+  const [ahead, setAhead] = useState<ShiftAhead>();
+  const shiftAhead = useRef<() => void>(undefined);
+  const stopShiftAhead = useCallback(() => {
+    shiftAhead.current?.();
+    shiftAhead.current = undefined;
+  }, []);
 
   useEffect(() => listenToBackButton(), []);
   useEffect(() => {
@@ -59,14 +66,21 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
     if (!isFromSplash) return stopListening;
     let isGone = false;
     // decides only what to fetch and draw ahead: the splash chooses from the store as it is after its three seconds
-    void hasStoredSignIn().then((isSignInStored) => {
-      if (!isGone) dispatch({ type: "peeked", isSignInStored });
+    void storedPartnerId().then((partnerId) => {
+      if (isGone) return;
+      dispatch({ type: "peeked", isSignInStored: partnerId !== undefined });
+      if (partnerId !== undefined && isLive) shiftAhead.current = startShiftAhead(partnerId, realtimeDatabase(), setAhead);
     });
     return () => {
       isGone = true;
       stopListening();
+      stopShiftAhead();
     };
-  }, [isFromSplash]);
+  }, [isFromSplash, isLive, stopShiftAhead]);
+  useEffect(() => {
+    // after the effects of what was drawn under the splash: Home listens by now
+    if (view.isShown) stopShiftAhead();
+  }, [view.isShown, stopShiftAhead]);
   useEffect(() => {
     const loads: Record<ChunkName, () => void> = {
       stack: () =>
@@ -117,7 +131,9 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
 
   return (
     <DeliveriesContext.Provider value={deliveries}>
-      <UnderSplash screen={screen || undefined} isShown={view.isShown} />
+      <ShiftAheadContext.Provider value={ahead}>
+        <UnderSplash screen={screen || undefined} isShown={view.isShown} />
+      </ShiftAheadContext.Provider>
       {/* the splash stays drawn, pictures and all, until what follows can take over; a start elsewhere waits for it */}
       {!view.isShown && isFromSplash && <Splashscreen onDone={onSplashDone} />}
       <DialogHost />

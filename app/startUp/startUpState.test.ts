@@ -139,8 +139,15 @@ describe("the start-up's states", () => {
       0,
     ],
     [
-      "Forgot Password, the network back: Forgot opens",
+      "Forgot Password, the network back: the sign-in screen stays until the next tap",
       [peeked(false), splashEnded(false), forgotPressed, stackFailed, stackFailed, stackLoaded],
+      "signIn shown",
+      ["stack"],
+      1,
+    ],
+    [
+      "Forgot Password tapped again once the stack is back",
+      [peeked(false), splashEnded(false), forgotPressed, stackFailed, stackLoaded, forgotPressed],
       "Login>Forgot shown",
       ["stack"],
       1,

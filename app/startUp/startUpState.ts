@@ -11,8 +11,8 @@ export interface StartUpState {
   /** Chosen from the store as it is after the splash's three seconds (a test may start elsewhere); none while
    * the splash shows. */
   route?: StackRoute;
-  /** Where the sign-in screen drawn on its own hands over to, once the stack is there (also after a failed
-   * try: the partner signed in, or asked for Forgot, and is taken there once it can be loaded). */
+  /** Where the sign-in screen drawn on its own hands over to, once the stack is there (for a partner signed
+   * in, also after a failed try). */
   handOver?: StackEntries;
   stack: "waiting" | "loaded" | "failed";
   font: "loading" | "loaded" | "failed";
@@ -87,10 +87,12 @@ export function startUpReducer(state: StartUpState, event: StartUpEvent): StartU
       return { ...state, stack: "loaded" };
     case "stackFailed": {
       // whoever waits for the stack is told once: on the sign-in screen its busy state ends, on the splash the
-      // splash stays; the hand-over still happens once the stack arrives
+      // splash stays. A partner signed in is taken to Home once the stack arrives; Forgot is dropped, since
+      // the partner types on meanwhile and a later tap carries what was typed then
       const isWaitedFor = state.handOver !== undefined || (state.route !== undefined && state.route !== "Login");
       const isToldNow = isWaitedFor && state.stack !== "failed";
-      return { ...state, stack: "failed", connectionNotices: state.connectionNotices + (isToldNow ? 1 : 0) };
+      const handOver = state.handOver?.[0].name === "Home" ? state.handOver : undefined;
+      return { ...state, stack: "failed", handOver, connectionNotices: state.connectionNotices + (isToldNow ? 1 : 0) };
     }
     case "fontLoaded":
       return { ...state, font: "loaded" };

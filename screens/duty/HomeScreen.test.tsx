@@ -1,12 +1,14 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 import { CurrentPartner } from "../../partner/CurrentPartner";
 import { pressBack } from "../../platform/backButton";
 import { chimes, resetChimes } from "../../platform/fakes/chime";
 import { screenAwake } from "../../platform/fakes/keepAwake";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
-import { renderApp } from "../../testing/renderApp";
+import { AppStack } from "../../app/AppStack";
+import { renderApp, tabsOn } from "../../testing/renderApp";
 import { stubBackendPerTest } from "../../testing/stubBackend";
+import { ShiftAheadContext, startShiftAhead, type ShiftAhead } from "./shiftAhead";
 
 const PARTNER = 7;
 const backend = stubBackendPerTest();
@@ -357,5 +359,50 @@ describe("a lost connection to the realtime database", () => {
     await waitFor(() => expect(bar()).toBeOnTheScreen(), { timeout: 3000 });
     act(() => database.reconnect());
     expect(bar()).toBeNull();
+  });
+});
+
+describe("a stored sign-in's start", () => {
+  test("Home opens with the figures and the duty value fetched during the splash, and asks for the figures once", async () => {
+    let answer = () => undefined as void;
+    const isAnswered = new Promise<void>((resolve) => (answer = resolve));
+    backend.reply("deliver/deliverdashboard", async () => {
+      await isAnswered;
+      return { json: { status: 1, result: { today_earnings: "3", currency_symbol: "$" } } };
+    });
+    const database = new MemoryDatabase();
+    database.set(`delivery_partners/${PARTNER}`, { status: 1 });
+    const arrivals: ShiftAhead[] = [];
+    const stop = startShiftAhead(PARTNER, database, (ahead) => arrivals.push(ahead));
+    answer();
+    await waitFor(() =>
+      expect(arrivals.at(-1)).toMatchObject({ dashboard: { kind: "ok" }, dutyEntry: { value: { status: 1 } } }),
+    );
+    // Home's own answers are held back: what shows is what came ahead
+    backend.reply("deliver/deliverdashboard", () => new Promise(() => undefined));
+    const listen = database.listen.bind(database);
+    jest
+      .spyOn(database, "listen")
+      .mockImplementation((path, onValue) => (path === `delivery_partners/${PARTNER}` ? () => undefined : listen(path, onValue)));
+    Object.assign(CurrentPartner, { id: PARTNER, online_status: false });
+    render(
+      <ShiftAheadContext.Provider value={arrivals.at(-1)}>
+        <AppStack home={tabsOn(database)} routes={[{ name: "Home" }]} />
+      </ShiftAheadContext.Provider>,
+    );
+    stop();
+    expect(screen.getByText("$ 3.00")).toBeOnTheScreen();
+    expect(isChecked()).toBe(true);
+    expect(dutySwitch()).toBeEnabled();
+    // a tap goes off duty from the value shown
+    const merge = jest.spyOn(database, "merge");
+    fireEvent.press(dutySwitch());
+    expect(isChecked()).toBe(false);
+    expect(merge).toHaveBeenCalledWith(`delivery_partners/${PARTNER}`, { status: 0 });
+    expect(backend.sentTo("deliver/deliverdashboard")).toHaveLength(1);
+    // a later visit asks anew
+    fireEvent.press(screen.getByText("Earnings"));
+    fireEvent.press(screen.getByText("Home"));
+    await waitFor(() => expect(backend.sentTo("deliver/deliverdashboard")).toHaveLength(2));
   });
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useReducer, useRef, useState } from "react";
 import type { TabScreenProps } from "../../app/routes";
 import { useBackend } from "../../backend/useBackend";
 import { AppConfig } from "../../config/AppConfig";
@@ -16,8 +16,9 @@ import { useRealtime } from "../../realtime/RealtimeContext";
 import { createWatchedValue } from "../../controls/watchedValue";
 import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
-import { readDutyEntry } from "../../rules/dutyEntry";
+import { readDutyEntry, type DutyEntry } from "../../rules/dutyEntry";
 import { ordersPath, partnerPath } from "../../shared/databasePaths";
+import { ShiftAheadContext, takeDashboardAhead, type ShiftAhead } from "./shiftAhead";
 
 export interface NewOrderCount {
   notification: 0 | 1;
@@ -36,6 +37,27 @@ export interface HomeState extends Partial<DashboardFigures> {
 // Listener values that change nothing shown leave the screen undrawn.
 const merge = (state: HomeState, patch: Partial<HomeState>): HomeState =>
   (Object.keys(patch) as (keyof HomeState)[]).every((name) => state[name] === patch[name]) ? state : { ...state, ...patch };
+
+const dutyPatch = (entry: DutyEntry): Partial<HomeState> => ({
+  hasDutyValue: true,
+  toggle_access: entry.toggle_access,
+  toggle: entry.isOnDuty,
+  status: entry.isOnDuty ? 1 : 0,
+});
+
+const figuresPatch = (figures: DashboardFigures): Partial<HomeState> => ({
+  ...figures,
+  profile_picture: AppConfig.img_url + figures.profile_picture,
+});
+
+/** What the start-up fetched while the splash showed, drawn until Home's own answers come. */
+function aheadOf(ahead: ShiftAhead | undefined): { figures?: Partial<HomeState>; duty?: Partial<HomeState> } {
+  const figures = ahead?.dashboard?.kind === "ok" ? readDashboard(ahead.dashboard.body) : undefined;
+  return {
+    figures: figures ? figuresPatch(figures) : undefined,
+    duty: ahead?.dutyEntry ? dutyPatch(readDutyEntry(ahead.dutyEntry.value)) : undefined,
+  };
+}
 
 /** The Home dashboard: today's figures, the duty status and the new-order count. */
 export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
@@ -58,7 +80,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     const stopDuty = database.listen(partnerPath(partnerId), (value) => {
       const entry = readDutyEntry(value);
       CurrentPartner.online_status = entry.isOnDuty;
-      update({ hasDutyValue: true, toggle_access: entry.toggle_access, toggle: entry.isOnDuty, status: entry.isOnDuty ? 1 : 0 });
+      update(dutyPatch(entry));
     });
     // each change of one order costs the same however many there are: the unviewed ones are kept by key
     const unviewed = new Set<string>();
@@ -102,10 +124,10 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   useEffect(() => (state.toggle ? keepScreenOn() : undefined), [state.toggle]);
 
   const Dashboard = async () => {
-    const outcome = await backend.request("dashboard", { user_id: CurrentPartner.id });
+    const outcome = await (takeDashboardAhead(CurrentPartner.id) ?? backend.request("dashboard", { user_id: CurrentPartner.id }));
     setHasFiguresAnswer(true);
     const figures = outcome.kind === "ok" ? readDashboard(outcome.body) : undefined;
-    if (figures) update({ ...figures, profile_picture: AppConfig.img_url + figures.profile_picture });
+    if (figures) update(figuresPatch(figures));
     else showMessage(SOMETHING_WENT_WRONG);
   };
   useFocusEffect(
@@ -135,14 +157,23 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     showMessage(`${reason}: ${AppStrings.text(isStillOnDuty ? "duty_still_online" : "duty_still_offline")}`);
   };
 
+  // drawn under the splash, before any effect has run: what arrived ahead
+  const early = aheadOf(useContext(ShiftAheadContext));
+  const shown: HomeState = {
+    ...state,
+    ...(state.hasDutyValue ? undefined : early.duty),
+    ...(hasFiguresAnswer ? undefined : early.figures),
+  };
+
   // The database is written first; the check-in follows, and its failure undoes both.
-  const isDutySwitchLocked = !state.hasDutyValue || state.toggle_access === 0;
+  const isDutySwitchLocked = !shown.hasDutyValue || shown.toggle_access === 0;
   const change_status = () => {
     if (isDutySwitchLocked) return;
-    const isGoingOnDuty = !CurrentPartner.online_status;
+    // what is shown, which may still be the value that arrived ahead
+    const isGoingOnDuty = !shown.toggle;
     const status = isGoingOnDuty ? 1 : 0;
     CurrentPartner.online_status = isGoingOnDuty;
-    update({ toggle: isGoingOnDuty, status });
+    update({ hasDutyValue: true, toggle_access: shown.toggle_access, toggle: isGoingOnDuty, status });
     sync.update_online_status(CurrentPartner.id, status);
     void update_login_status(status);
   };
@@ -172,5 +203,12 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   };
   useBackHandler(handleBackButtonClick);
 
-  return { state, newOrders, isAwaitingFigures: !hasFiguresAnswer, isDutySwitchLocked, change_status, move_orders };
+  return {
+    state: shown,
+    newOrders,
+    isAwaitingFigures: !hasFiguresAnswer && !early.figures,
+    isDutySwitchLocked,
+    change_status,
+    move_orders,
+  };
 }
