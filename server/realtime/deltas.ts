@@ -38,7 +38,7 @@ function changedChildren(before: Records, after: Records): Records | undefined {
 }
 
 /** The path and value of a data push `{t:"d", d:{a:"d", b:{p, d}}}`, if the message is one. */
-function pushOf(message: unknown): { path: string; value: Json } | undefined {
+export function pushOf(message: unknown): { path: string; value: Json } | undefined {
   if (!isRecords(message) || message.t !== "d" || !isRecords(message.d) || message.d.a !== "d") return undefined;
   const body = message.d.b;
   if (!isRecords(body) || typeof body.p !== "string" || body.t !== undefined || body.d === undefined) return undefined;

@@ -38,6 +38,8 @@ export type Verdict =
       write?: { requestId: number; write: Write };
       listen?: Listen;
       unlisten?: Listen;
+      /** A one-time read, sent on as a listen: its answer is the value that listen is pushed. */
+      get?: OneTimeRead;
     }
   /** Well formed, but nothing firebase-server answers or needs. */
   | { kind: "skip" }
@@ -47,6 +49,13 @@ export type Verdict =
   | { kind: "refuse"; reason: string };
 
 export type FailedStatus = "too_big" | "unsupported" | "unavailable";
+
+export interface OneTimeRead {
+  /** As the database names it in what it pushes: without a leading slash. */
+  path: string;
+  /** The unlisten that ends the listen once it is answered. */
+  unlisten: string;
+}
 
 const refuse = (reason: string): Verdict => ({ kind: "refuse", reason });
 
@@ -154,9 +163,11 @@ function checkPath(path: unknown): ValueCheck {
   return isWithinLimits(sizeOf(segments)) ? "ok" : "too deep";
 }
 
-// Actions of the firebase client that firebase-server ignores: stats, get, disconnect handlers, app check.
+// Actions of the firebase client that firebase-server ignores: stats, app check.
 // (An unlisten goes on: the database process takes the listener off, see child.ts.)
-const skipped = new Set(["s", "g", "o", "om", "oc", "on", "unauth", "appcheck", "unappcheck"]);
+const skipped = new Set(["s", "unauth", "appcheck", "unappcheck"]);
+/** Disconnect handlers: firebase-server never answers them, so they are refused rather than left waiting. */
+const disconnectActions = new Set(["o", "om", "oc", "on"]);
 
 /** The verdict on one whole client message. */
 export function checkClientMessage(text: string): Verdict {
@@ -173,6 +184,9 @@ export function checkClientMessage(text: string): Verdict {
   if (typeof requestId !== "number" || !Number.isSafeInteger(requestId) || requestId < 0) return refuse("no request number");
   if (typeof action !== "string" || !isObject(body)) return refuse("no action");
   if (skipped.has(action)) return { kind: "skip" };
+  if (disconnectActions.has(action)) {
+    return { kind: "fail", requestId, status: "unsupported", reason: "onDisconnect is not supported by this database" };
+  }
   switch (action) {
     case "l":
     case "q":
@@ -182,6 +196,12 @@ export function checkClientMessage(text: string): Verdict {
       return action === "n"
         ? { kind: "forward", text, requestId, unlisten: listen }
         : { kind: "forward", text, requestId, listen };
+    }
+    case "g": {
+      if (checkPath(body.p) !== "ok") return refuse("bad path");
+      const listen = (a: string) => JSON.stringify({ t: "d", d: { r: requestId, a, b: { p: body.p, q: body.q ?? {} } } });
+      const get = { path: (body.p as string).replace(/^\/+/, ""), unlisten: listen("n") };
+      return { kind: "forward", text: listen("q"), requestId, get };
     }
     case "m": {
       const pathCheck = checkPath(body.p);

@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import WebSocket from "ws";
-import { PushDeltas } from "./deltas";
+import { PushDeltas, pushOf } from "./deltas";
 import {
   answerOf,
   checkClientMessage,
@@ -16,10 +16,11 @@ import {
   framesOf,
   isDatabaseTarget,
   MAX_FRAME_BYTES,
+  type OneTimeRead,
   parseDatabaseMessage,
   writeRequestOf,
 } from "./frames";
-import type { Write } from "./tree";
+import type { Json, Write } from "./tree";
 import { UnreadBytes } from "./unreadBytes";
 
 /** What a client may have on its way to the database while the database process starts or a put is answered. */
@@ -65,6 +66,8 @@ class Relay {
   private readonly fromClient = new FrameJoiner(CLIENT_MESSAGE_BOUNDS, (head) => writeRequestOf(head) !== undefined);
   private readonly fromDatabase = new FrameJoiner(DATABASE_MESSAGE_BOUNDS);
   private readonly pendingWrites = new Map<number, Write>();
+  /** One-time reads on their way, by request: the value their listen was pushed so far. */
+  private readonly gets = new Map<number, OneTimeRead & { value: Json }>();
   private readonly deltas = new PushDeltas();
   /** Client messages not yet sent on: before the database is open, and after a put until it is answered,
    * since firebase-server applies a put later than a merge that follows it. */
@@ -161,6 +164,7 @@ class Relay {
     if (verdict.kind === "skip") return;
     if (!this.isNextRequest(verdict.requestId)) return this.cut(POLICY_VIOLATION, "request number used again");
     if (verdict.kind === "fail") return this.fail(verdict.requestId, verdict.status, verdict.reason);
+    if (verdict.get) this.gets.set(verdict.requestId, { ...verdict.get, value: null });
     if (verdict.listen) this.deltas.onListen(verdict.listen);
     if (verdict.unlisten) this.deltas.onUnlisten(verdict.unlisten);
     if (verdict.write) {
@@ -190,6 +194,17 @@ class Relay {
     if (answer && answer.requestId === this.awaitedPut) {
       this.awaitedPut = undefined;
       this.sendToDatabase();
+    }
+    const push = this.gets.size > 0 ? pushOf(message) : undefined;
+    if (push) for (const get of this.gets.values()) if (get.path === push.path) get.value = push.value;
+    const get = answer && this.gets.get(answer.requestId);
+    if (answer && get) {
+      this.gets.delete(answer.requestId);
+      if (answer.isDone) {
+        this.queue(get.unlisten);
+        const value = JSON.stringify({ t: "d", d: { r: answer.requestId, b: { s: "ok", d: get.value } } });
+        return this.send({ frames: framesOf(value), isReady: true });
+      }
     }
     const write = answer && this.pendingWrites.get(answer.requestId);
     if (answer && write) {
