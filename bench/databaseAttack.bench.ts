@@ -1,6 +1,8 @@
 // The local realtime database under attack: a normal client's update answered, while an attacker sends one
 // frame a second that crashed the database before (a merge past its depth) or froze it (a merge of 8,000
-// keys), against the same client with no attacker, in rounds taken in turn. Goal: within 2x.
+// keys), and while another connection holds 400 filtered listens on the root and on /orders (which once
+// made every write go out whole to each of them), against the same client with no attacker, in rounds taken
+// in turn. Goal: within 2x.
 // Run: npx tsx bench/databaseAttack.bench.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +16,22 @@ const ROUND_MS = 4000;
 const ATTACK_EVERY_MS = 1000;
 const FRAME_CHARS = 16_384;
 
-declareRows(["database update answered, attacker sending a deep or wide merge a second"]);
+const MERGE_ATTACK = "database update answered, attacker sending a deep or wide merge a second";
+const LISTEN_ATTACK = "database update answered, another connection holding 400 filtered listens on / and /orders";
+declareRows([MERGE_ATTACK, LISTEN_ATTACK]);
+
+/** One connection that asks for 400 filtered listens, as a firebase client's limitToFirst(1) sends them. */
+function holdListens(databaseHost: string): () => void {
+  const socket = new WebSocket(`ws://${databaseHost}/.ws?ns=delivery-local&v=5`);
+  socket.on("error", () => undefined);
+  socket.once("open", () => {
+    for (let r = 1; r <= 400; r++) {
+      const body = { p: r % 2 ? "/" : "/orders", q: { l: r, vf: "l" }, t: r, h: "" };
+      socket.send(JSON.stringify({ t: "d", d: { r, a: "q", b: body } }));
+    }
+  });
+  return () => socket.terminate();
+}
 
 const deepMerge = (r: number) => ({
   t: "d",
@@ -66,14 +83,19 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), "delivery-attack-bench-"));
   const service = await startServiceProcess(dataDir);
   const client = databaseClient(service);
-  const times = { quiet: [] as number[], attacked: [] as number[] };
+  const attacks = [
+    { name: MERGE_ATTACK, start: attack },
+    { name: LISTEN_ATTACK, start: holdListens },
+  ].map((one) => ({ ...one, quiet: [] as number[], attacked: [] as number[] }));
   try {
     await updatesFor(client, []);
     for (let round = 0; round < ROUNDS; round++) {
-      await updatesFor(client, times.quiet);
-      const stop = attack(service.databaseHost);
-      await updatesFor(client, times.attacked);
-      stop();
+      for (const one of attacks) {
+        await updatesFor(client, one.quiet);
+        const stop = one.start(service.databaseHost);
+        await updatesFor(client, one.attacked);
+        stop();
+      }
     }
   } finally {
     await client.close();
@@ -85,15 +107,17 @@ async function main() {
   const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? 0;
   const described = (values: number[]) =>
     `${milliseconds(perUpdate(values))} an update (${values.length.toLocaleString("en")} in ${milliseconds(ROUNDS * ROUND_MS)}; median ${milliseconds(median(values))}, p99 ${milliseconds(p99(values))})`;
-  const ratio = perUpdate(times.attacked) / perUpdate(times.quiet);
-  reportRow({
-    measure: "database update answered, attacker sending a deep or wide merge a second",
-    baseline: `no attacker: ${described(times.quiet)}`,
-    figure: described(times.attacked),
-    ratio,
-    goal: "at most 2×",
-    isMet: ratio <= 2,
-  });
+  for (const one of attacks) {
+    const ratio = perUpdate(one.attacked) / perUpdate(one.quiet);
+    reportRow({
+      measure: one.name,
+      baseline: `no attacker: ${described(one.quiet)}`,
+      figure: described(one.attacked),
+      ratio,
+      goal: "at most 2×",
+      isMet: ratio <= 2,
+    });
+  }
 }
 
 void main();

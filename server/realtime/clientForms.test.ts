@@ -1,7 +1,22 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
-import { get, onDisconnect, onValue, ref, runTransaction, set, update, type Database } from "firebase/database";
+import {
+  equalTo,
+  get,
+  limitToFirst,
+  onDisconnect,
+  onValue,
+  orderByChild,
+  orderByKey,
+  query,
+  ref,
+  runTransaction,
+  set,
+  update,
+  type Database,
+  type Query,
+} from "firebase/database";
 import { databaseClient, startTestService, type TestService } from "../testing";
 
 /** Rules with one place open to every client and one closed to all. */
@@ -31,10 +46,10 @@ function outcomeOf(work: Promise<unknown>): Promise<string> {
   return Promise.race([answered, timeout]);
 }
 
-function firstValue(database: Database, path: string): Promise<unknown> {
+function firstValue(database: Database | Query, path?: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const stop = onValue(
-      ref(database, path),
+      path === undefined ? (database as Query) : ref(database as Database, path),
       (snapshot) => {
         stop();
         resolve(snapshot.val());
@@ -53,6 +68,12 @@ test("the firebase client's forms against the local database: what each answers 
     ["one-time read where the rules refuse", () => get(ref(db, "closed/a")), "refused PERMISSION DENIED"],
     ["listen", () => firstValue(db, "open/a"), 'done {"b":1}'],
     ["listen where the rules refuse", () => firstValue(db, "closed/a"), "refused PERMISSION_DENIED"],
+    [
+      "one-time read of a query",
+      () => get(query(ref(db, "open"), orderByKey(), limitToFirst(1))),
+      "refused QUERIES (ORDERBY, STARTAT, ENDAT, EQUALTO, LIMITTO) ARE NOT SERVED BY THIS DATABASE",
+    ],
+    ["listen to a query", () => firstValue(query(ref(db, "open"), orderByChild("b"), equalTo(1))), "refused UNSUPPORTED"],
     ["set", () => set(ref(db, "open/set"), 1), "done null"],
     ["set where the rules refuse", () => set(ref(db, "closed/set"), 1), "refused PERMISSION_DENIED"],
     ["update", () => update(ref(db, "open/update"), { x: 1 }), "done null"],

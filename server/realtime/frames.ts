@@ -48,7 +48,7 @@ export type Verdict =
   /** Malformed: the connection is closed. */
   | { kind: "refuse"; reason: string };
 
-export type FailedStatus = "too_big" | "unsupported" | "unavailable";
+export type FailedStatus = "too_big" | "unsupported" | "unavailable" | "too_many_listens";
 
 export interface OneTimeRead {
   /** As the database names it in what it pushes: without a leading slash. */
@@ -166,6 +166,7 @@ function checkPath(path: unknown): ValueCheck {
 // Actions of the firebase client that firebase-server ignores: stats, app check.
 // (An unlisten goes on: the database process takes the listener off, see child.ts.)
 const skipped = new Set(["s", "unauth", "appcheck", "unappcheck"]);
+const UNFILTERED_ONLY = "queries (orderBy, startAt, endAt, equalTo, limitTo) are not served by this database";
 /** Disconnect handlers: firebase-server never answers them, so they are refused rather than left waiting. */
 const disconnectActions = new Set(["o", "om", "oc", "on"]);
 
@@ -193,12 +194,18 @@ export function checkClientMessage(text: string): Verdict {
     case "n": {
       if (checkPath(body.p) !== "ok") return refuse("bad path");
       const listen = { path: body.p as string, isFiltered: body.q !== undefined || body.t !== undefined };
+      // firebase-server ignores a query, so it would send and resend the whole value at the path: the
+      // app makes none, and a client gets a clear refusal instead of a cost to every other
+      if (action !== "n" && listen.isFiltered) return { kind: "fail", requestId, status: "unsupported", reason: UNFILTERED_ONLY };
       return action === "n"
         ? { kind: "forward", text, requestId, unlisten: listen }
         : { kind: "forward", text, requestId, listen };
     }
     case "g": {
       if (checkPath(body.p) !== "ok") return refuse("bad path");
+      if (isObject(body.q) && Object.keys(body.q).length > 0) {
+        return { kind: "fail", requestId, status: "unsupported", reason: UNFILTERED_ONLY };
+      }
       const listen = (a: string) => JSON.stringify({ t: "d", d: { r: requestId, a, b: { p: body.p, q: body.q ?? {} } } });
       const get = { path: (body.p as string).replace(/^\/+/, ""), unlisten: listen("n") };
       return { kind: "forward", text: listen("q"), requestId, get };

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { increment, onValue, ref, serverTimestamp, set, setWithPriority, update } from "firebase/database";
 import WebSocket from "ws";
+import { MAX_LISTENS } from "./proxy";
 import { databaseClient, OPEN_DATABASE_RULES, post, startServiceProcess, startTestService, type TestService } from "../testing";
 
 interface Answer {
@@ -189,6 +190,31 @@ describe("the order of writes", () => {
       assert.deepEqual(await client.waitFor("reused", (value) => value !== null), { first: 1, third: 3 });
     } finally {
       await client.close();
+    }
+  });
+});
+
+describe("the listens of a connection", () => {
+  let service: TestService;
+  before(async () => (service = await startTestService({ databaseRules: OPEN_DATABASE_RULES })));
+  after(() => service.stop());
+
+  test("are refused past the cap and when they repeat a path, and a listen taken off or refused frees its place", async () => {
+    const raw = rawClient(service.databaseHost);
+    try {
+      let r = 0;
+      const listen = (path: string) => raw.request(++r, "q", { p: path, h: "" });
+      const answers = await Promise.all(Array.from({ length: MAX_LISTENS }, (_, i) => listen(`/many/${i}`)));
+      assert.deepEqual(new Set(answers.map((answer) => answer.s)), new Set(["ok"]));
+      assert.deepEqual(await listen("/many/one-more"), {
+        s: "too_many_listens",
+        d: `a connection holds at most ${MAX_LISTENS} listens`,
+      });
+      await raw.send({ t: "d", d: { r: ++r, a: "n", b: { p: "/many/0" } } });
+      assert.equal((await listen("/many/one-more")).s, "ok");
+      assert.deepEqual(await listen("/many/1"), { s: "too_many_listens", d: "this connection listens to this path already" });
+    } finally {
+      raw.close();
     }
   });
 });

@@ -30,6 +30,11 @@ const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 /** ...and the clients with the most waiting once this much waits for all of them together. */
 const MAX_ALL_UNREAD_BYTES = 128 * 1024 * 1024;
 const MAX_PENDING_WRITES = 10_000;
+/**
+ * The listens a connection may hold at once. The app holds its duty entry, its order list and one seat per
+ * running order: 2,000 running orders have been met, so twice that, and past it a clear refusal, not a cost.
+ */
+export const MAX_LISTENS = 4096;
 const HANDSHAKE_MS = 10_000;
 
 // Close codes of RFC 6455.
@@ -66,6 +71,10 @@ class Relay {
   private readonly fromClient = new FrameJoiner(CLIENT_MESSAGE_BOUNDS, (head) => writeRequestOf(head) !== undefined);
   private readonly fromDatabase = new FrameJoiner(DATABASE_MESSAGE_BOUNDS);
   private readonly pendingWrites = new Map<number, Write>();
+  /** The paths and queries this connection listens to, as the client names them again in an unlisten. */
+  private readonly listens = new Set<string>();
+  /** Listens not yet answered, by request: one the database refuses is no longer held. */
+  private readonly unansweredListens = new Map<number, string>();
   /** One-time reads on their way, by request: the value their listen was pushed so far. */
   private readonly gets = new Map<number, OneTimeRead & { value: Json }>();
   private readonly deltas = new PushDeltas();
@@ -164,6 +173,10 @@ class Relay {
     if (verdict.kind === "skip") return;
     if (!this.isNextRequest(verdict.requestId)) return this.cut(POLICY_VIOLATION, "request number used again");
     if (verdict.kind === "fail") return this.fail(verdict.requestId, verdict.status, verdict.reason);
+    if (verdict.listen || verdict.unlisten) {
+      const refusal = this.onListenChange(verdict.requestId, joined.message, verdict.listen !== undefined);
+      if (refusal) return this.fail(verdict.requestId, "too_many_listens", refusal);
+    }
     if (verdict.get) this.gets.set(verdict.requestId, { ...verdict.get, value: null });
     if (verdict.listen) this.deltas.onListen(verdict.listen);
     if (verdict.unlisten) this.deltas.onUnlisten(verdict.unlisten);
@@ -173,6 +186,22 @@ class Relay {
       this.pendingWrites.set(verdict.requestId, verdict.write.write);
     }
     this.queue(verdict.text, verdict.write && "put" in verdict.write.write ? verdict.requestId : undefined);
+  }
+
+  /** Notes a listen or an unlisten; the reason a listen is refused, if it is. */
+  private onListenChange(requestId: number, message: string, isListen: boolean): string | undefined {
+    const body = (JSON.parse(message) as { d: { b: { p: string; q?: unknown } } }).d.b;
+    const key = JSON.stringify([body.p, body.q ?? null]);
+    if (!isListen) {
+      this.listens.delete(key);
+      return undefined;
+    }
+    // the firebase client listens to a path once; each repeat would cost the whole value again
+    if (this.listens.has(key)) return "this connection listens to this path already";
+    if (this.listens.size >= MAX_LISTENS) return `a connection holds at most ${MAX_LISTENS} listens`;
+    this.listens.add(key);
+    this.unansweredListens.set(requestId, key);
+    return undefined;
   }
 
   /** Request numbers only grow on a connection, so that each answer names one request. */
@@ -194,6 +223,11 @@ class Relay {
     if (answer && answer.requestId === this.awaitedPut) {
       this.awaitedPut = undefined;
       this.sendToDatabase();
+    }
+    const listened = answer && this.unansweredListens.get(answer.requestId);
+    if (answer && listened !== undefined) {
+      this.unansweredListens.delete(answer.requestId);
+      if (!answer.isDone) this.listens.delete(listened);
     }
     const push = this.gets.size > 0 ? pushOf(message) : undefined;
     if (push) for (const get of this.gets.values()) if (get.path === push.path) get.value = push.value;
