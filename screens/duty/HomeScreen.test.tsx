@@ -282,6 +282,8 @@ describe("chime", () => {
     renderApp({ initialRoute: "Home", partnerId: PARTNER, database });
     await screen.findByText("$ 12.50");
     for (const value of values.slice(1)) act(() => database.set(`orders/${PARTNER}`, value));
+    // the chime comes a task after the count
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(chimes.played).toBe(played);
   });
 });

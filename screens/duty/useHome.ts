@@ -101,7 +101,8 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
       onChildChanged: mark,
       onChildRemoved: (key) => unviewed.delete(key),
       onSettled() {
-        if (isNewOrderArrival(arrived, unviewed, isFirstChange)) chime();
+        // a task later: starting the sound held up the count's drawing by milliseconds
+        if (isNewOrderArrival(arrived, unviewed, isFirstChange)) setTimeout(chime, 0);
         arrived.length = 0;
         isFirstChange = false;
         const count = unviewed.size;

@@ -67,10 +67,13 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     // only a change of the open order, found by its key, looks for it again
     let openKey: string | undefined;
     const stopChanges = book.subscribeChanges((keys) => {
-      // an order handed to another customer has its seat elsewhere
-      for (const key of keys) {
+      // an order handed to another customer has its seat elsewhere; a change of the lists follows them anyway
+      for (const key of isFollowPending ? [] : keys) {
         const order = book.order(key);
-        if (order && seats.current && !seats.current.isFollowedAsIs(order) && book.isRunningKey(key)) followSeats();
+        if (order && seats.current && !seats.current.isFollowedAsIs(order) && book.isRunningKey(key)) {
+          followSeats();
+          break;
+        }
       }
       const orderId = openOrderId.current;
       if (orderId === undefined) return;
