@@ -252,11 +252,14 @@ async function timeLatencies(stack: Stack, database: DatabaseClient, size: numbe
   }
 }
 
-/** From the tap on My Orders to the frame that shows the first card, on a page signed in on Home. */
+/** From the tap on My Orders to the frame that shows the first card, on a page signed in on Home that has
+ * its orders. */
 async function timeFirstCard(stack: Stack): Promise<number> {
   const page = await stack.newPage();
   try {
     await signIn(page, stack.service.demo.email, stack.service.demo.password);
+    // Home has heard the orders: their count is on the bell
+    await page.locator("[aria-label$=' new orders']").waitFor({ state: "attached", timeout: 60_000 });
     await throttle(page);
     await page.evaluate(() => {
       new MutationObserver((_, observer) => {

@@ -10,6 +10,9 @@ import { firstRunningOrder, openOrderList, RUNNING_STATUSES } from "./orderPage"
 
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
+/** The list has followed its seats, a batch a task, and the client has their answers by then. */
+const SETTLE_MS = 10_000;
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   // twice: the first collection may only queue finalisers that free more
   await cdp.send("HeapProfiler.collectGarbage");
@@ -31,6 +34,7 @@ async function openWatchedList(stack: Stack): Promise<{ page: Page; socket: WebS
     ),
   );
   if (!socket) throw new Error("the page's database socket was never opened");
+  await page.waitForTimeout(SETTLE_MS);
   return { page, socket, cdp: await page.context().newCDPSession(page) };
 }
 

@@ -25,6 +25,11 @@ export class OrderedChildren<T> {
     return this.values.get(key);
   }
 
+  /** The child's place in key order, -1 for one not held; a search from the end, where new children come. */
+  position(key: string): number {
+    return this.keys.lastIndexOf(key);
+  }
+
   /** The values in key order. */
   list(): T[] {
     return this.keys.map((key) => this.values.get(key) as T);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useSyncExternalStore } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { Picture } from "../../controls/Picture";
 import type { TabScreenProps } from "../../app/routes";
@@ -37,30 +37,33 @@ interface OrderListProps {
   isShown: boolean;
 }
 
-/** A tab's keys: at once on the selected tab, a frame later on the other, so that it does not hold up the
- * selected one's change. */
+/** A tab's keys: at once on the selected tab, in the same turn as the change, and a frame later on the
+ * other, so that it does not hold up the selected one's. */
 function useTabKeys(book: OrderBook, tab: OrderTab, isShown: boolean) {
-  const [keys, setKeys] = useState(() => book.keysOf(tab));
-  useEffect(() => {
-    let isPending = false;
-    let isStopped = false;
-    const show = () => setKeys(book.keysOf(tab));
-    const showLater = () => {
-      if (isPending) return;
-      isPending = true;
-      afterNextFrame(() => {
-        isPending = false;
-        if (!isStopped) show();
+  const held = useRef(book.keysOf(tab));
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (isShown) return book.subscribeLists(onChange);
+      let isPending = false;
+      let isStopped = false;
+      const stop = book.subscribeLists(() => {
+        if (isPending) return;
+        isPending = true;
+        afterNextFrame(() => {
+          isPending = false;
+          if (isStopped) return;
+          held.current = book.keysOf(tab);
+          onChange();
+        });
       });
-    };
-    show();
-    const stop = book.subscribeLists(isShown ? show : showLater);
-    return () => {
-      isStopped = true;
-      stop();
-    };
-  }, [book, tab, isShown]);
-  return keys;
+      return () => {
+        isStopped = true;
+        stop();
+      };
+    },
+    [book, tab, isShown],
+  );
+  return useSyncExternalStore(subscribe, () => (isShown ? (held.current = book.keysOf(tab)) : held.current));
 }
 
 /** One tab's cards, drawn again only when an order comes, goes or changes tabs; each card follows its own order. */

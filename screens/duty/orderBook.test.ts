@@ -60,6 +60,20 @@ describe("the order book", () => {
     expect(book.keysOf("completed")).toEqual(["1", "2"]);
   });
 
+  test("places orders that change tabs one at a time, or many at once, where the key order puts them", () => {
+    const keys = ["2", "9", "10", "b", "a", "30"];
+    const { database, book } = bookOn(Object.fromEntries(keys.map((key, index) => [key, order(index)])));
+    for (const key of ["10", "a", "2"]) database.merge(`${PATH}/${key}`, { status: 20 });
+    expect(book.keysOf("completed")).toEqual(["2", "10", "a"]);
+    expect(book.keysOf("ontrip")).toEqual(["9", "30", "b"]);
+    database.merge(`${PATH}/10`, { status: 4 });
+    database.merge(`${PATH}/7`, order(7));
+    expect(book.keysOf("ontrip")).toEqual(["7", "9", "10", "30", "b"]);
+    const many = Object.fromEntries(Array.from({ length: 40 }, (_, index) => [String(100 - index), order(index, { status: 0 })]));
+    database.merge(PATH, many);
+    expect(book.keysOf("completed")).toEqual(["2", ...Array.from({ length: 40 }, (_, index) => String(61 + index)), "a"]);
+  });
+
   test("finds an order by its record's id, running ones first, and knows which run", () => {
     const { book } = bookOn({ a: order(5, { status: 20 }), b: order(5), c: order(6, { status: 20 }) });
     expect(book.byId(5)?.key).toBe("b");

@@ -3,8 +3,8 @@ import type { ChildEvents } from "../../realtime/RealtimeDatabase";
 import { isRunning, isSameOrder, orderOf, splitOrders, type Order, type OrderId } from "../../rules/orders";
 
 const keyOf = (order: Order) => order.key;
-const isSameList = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((key, index) => key === b[index]);
+/** Up to this many orders moved in one change are placed one by one; more sort all of them again. */
+const FEW_MOVES = 16;
 
 export type OrderTab = "ontrip" | "completed";
 
@@ -36,7 +36,8 @@ export interface OrderBook {
 export function createOrderBook(): OrderBook {
   const children = new OrderedChildren<Order | undefined>();
   let tabs: Record<OrderTab, string[]> | undefined;
-  let hasMoved = false;
+  /** keys that came, went or changed tabs since the last settling */
+  const moved = new Set<string>();
   const touched = new Set<string>();
   const shownChanges = new Set<string>();
   const listWatchers = new Set<() => void>();
@@ -46,12 +47,34 @@ export function createOrderBook(): OrderBook {
   const tabOf = (order: Order | undefined): OrderTab | undefined =>
     order === undefined ? undefined : isRunning(order.record.status) ? "ontrip" : "completed";
 
-  // Walks every order only when one came, went or changed tabs, never for a change within a card.
-  // a tab whose keys stay is handed out as the same list, and draws nothing again
+  // Walks every order at the first value and when many came, went or changed tabs at once; a few are moved
+  // one by one, each placed by its place among the children.
   const sortIntoTabs = () => {
     const lists = splitOrders(children.list());
-    const kept = (tab: OrderTab, keys: string[]) => (tabs && isSameList(tabs[tab], keys) ? tabs[tab] : keys);
-    tabs = { ontrip: kept("ontrip", lists.ontrip.map(keyOf)), completed: kept("completed", lists.completed.map(keyOf)) };
+    tabs = { ontrip: lists.ontrip.map(keyOf), completed: lists.completed.map(keyOf) };
+  };
+
+  const placeInTabs = (key: string) => {
+    if (!tabs) return;
+    const target = tabOf(children.get(key));
+    for (const tab of ["ontrip", "completed"] as const) {
+      const keys: string[] = tabs[tab];
+      const index: number = keys.lastIndexOf(key);
+      if (index < 0 && tab !== target) continue;
+      const next: string[] = index < 0 ? [...keys] : [...keys.slice(0, index), ...keys.slice(index + 1)];
+      if (tab === target) {
+        const place = children.position(key);
+        let low = 0;
+        let high = next.length;
+        while (low < high) {
+          const middle = (low + high) >> 1;
+          if (children.position(next[middle]) < place) low = middle + 1;
+          else high = middle;
+        }
+        next.splice(low, 0, key);
+      }
+      tabs = { ...tabs, [tab]: next };
+    }
   };
 
   const put = (key: string, value: unknown, place: (order: Order | undefined) => void) => {
@@ -59,7 +82,7 @@ export function createOrderBook(): OrderBook {
     const after = orderOf(key, value);
     place(after);
     touched.add(key);
-    if (tabOf(before) !== tabOf(after)) hasMoved = true;
+    if (tabOf(before) !== tabOf(after)) moved.add(key);
     if (before === undefined || after === undefined || !isSameOrder(before, after)) shownChanges.add(key);
   };
 
@@ -67,20 +90,22 @@ export function createOrderBook(): OrderBook {
     onChildAdded: (key, value, previousKey) => put(key, value, (order) => children.add(key, order, previousKey)),
     onChildChanged: (key, value) => put(key, value, (order) => children.change(key, order)),
     onChildRemoved(key) {
-      if (tabOf(children.get(key))) hasMoved = true;
+      if (tabOf(children.get(key))) moved.add(key);
       children.remove(key);
       touched.add(key);
       shownChanges.add(key);
     },
     onSettled() {
       const isFirst = tabs === undefined;
-      if (isFirst || hasMoved) sortIntoTabs();
+      const hasMoved = moved.size > 0;
+      if (isFirst || moved.size > FEW_MOVES) sortIntoTabs();
+      else moved.forEach(placeInTabs);
+      moved.clear();
       const keys = new Set(touched);
       const shown = [...shownChanges];
       touched.clear();
       shownChanges.clear();
       if (isFirst || hasMoved) [...listWatchers].forEach((onChange) => onChange());
-      hasMoved = false;
       for (const key of shown) orderWatchers.get(key)?.forEach((onChange) => onChange());
       [...changeWatchers].forEach((onSettled) => onSettled(keys));
     },
