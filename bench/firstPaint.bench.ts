@@ -39,6 +39,11 @@ declareRows([
   "sign-in drawn in the app's font when it takes typing",
   `first paint, cold (${CONDITIONS}), ${ROUNDS_TEXT}`,
   `first paint, warm (second visit, same context), ${ROUNDS_TEXT}`,
+  ...["cold", "warm"].flatMap((visit) =>
+    ["Home's figures shown", "duty switch live"].map(
+      (measure) => `signed in, ${visit}: ${measure} (${CONDITIONS}), min / median of ${RUNS}`,
+    ),
+  ),
 ]);
 
 function exportApp(outputDir: string): void {

@@ -36,11 +36,12 @@ interface Judged {
 
 /** Chromium with a debugging port for Lighthouse, and a profile of its own that keeps a sign-in. */
 declareRows([
-  ...["signed out", "signed in"].flatMap((state) =>
-    ["performance", "accessibility", "best-practices"].map(
-      (category) => `Lighthouse ${category}, mobile, ${state} (median of ${RUNS})`,
-    ),
-  ),
+  ...["signed out", "signed in"].flatMap((state) => [
+    `Lighthouse performance, mobile, ${state} (median of ${RUNS}, rounds in turn)`,
+    `Lighthouse total blocking time, mobile, ${state} (median, range of ${RUNS})`,
+    `Lighthouse longest task after the first paint, ${state} (range of ${RUNS})`,
+    ...["accessibility", "best-practices"].map((category) => `Lighthouse ${category}, mobile, ${state} (median of ${RUNS})`),
+  ]),
   `Lighthouse SEO, mobile, signed out (median of ${RUNS})`,
 ]);
 
