@@ -107,7 +107,7 @@ declare global {
 }
 
 async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, bypassCSP: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -256,7 +256,7 @@ async function signedInRun(
   url: string,
   signIn: (page: Page) => Promise<void>,
 ): Promise<{ cold: SignedInVisit; warm: SignedInVisit }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, bypassCSP: true });
   try {
     // signed in as a partner would be, at full speed; then the cache and the offline copy go: a cold start
     const page = await context.newPage();

@@ -61,7 +61,13 @@ async function axeViolations(page: Page): Promise<string[]> {
   );
 }
 
+// Runs before the page's own scripts: notes what the page's Content-Security-Policy blocked.
+const NOTE_BLOCKED = `window.blockedByPolicy = [];
+document.addEventListener("securitypolicyviolation", (event) =>
+  window.blockedByPolicy.push(event.effectiveDirective + " blocked " + (event.blockedURI || "inline") + " at " + event.sourceFile + ":" + event.lineNumber));`;
+
 async function expectNamed(page: Page, where: string): Promise<void> {
+  assert.deepEqual(await page.evaluate("window.blockedByPolicy ?? []"), [], `${where}: the page's policy blocks nothing`);
   assert.deepEqual(await unnamedControls(page), [], `${where}: every control has a name`);
   assert.deepEqual(await page.evaluate(INPUTS_WITHOUT_LABEL), [], `${where}: every text input has a label`);
   assert.deepEqual(await axeViolations(page), [], `${where}: axe-core finds no violation`);
@@ -95,13 +101,26 @@ function latestResetCode(): string {
   return /Your code: (\d{4})/.exec(readFileSync(join(outbox, newest), "utf8"))?.[1] ?? "";
 }
 
+/** Waits until the expression is true in the page; asked from outside it, since its policy forbids
+ * evaluating text in it, which waitForFunction does. */
+async function untilTrue(page: Page, expression: string, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`not true within ${timeout} ms: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 // A tab's title is an inactive and an active copy that fade into each other as the tab changes: judged
 // once every tab shows just the copy its state calls for.
 const tabTitlesAtRest = (page: Page) =>
-  page.waitForFunction(`[...document.querySelectorAll("[role=main] [role=tab]")].every((tab) => {
+  untilTrue(
+    page,
+    `[...document.querySelectorAll("[role=main] [role=tab]")].every((tab) => {
     const copies = [...tab.querySelectorAll('[style*="opacity"]')].map((copy) => getComputedStyle(copy).opacity);
     return copies.length !== 2 || copies.join() === (tab.getAttribute("aria-selected") === "true" ? "0,1" : "1,0");
-  })`);
+  })`,
+  );
 
 const bottomTab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(`${name}$`) });
 
@@ -148,8 +167,8 @@ test("a screen reader hears the duty switch's position, the chosen day and a bus
   await page.context().close();
 });
 
-test("every screen, tab and dialog names its controls, labels its inputs and passes axe-core", async () => {
-  const page = await stack.newPage();
+test("every screen, tab and dialog names its controls, labels its inputs, passes axe-core and keeps to the page's policy", async () => {
+  const page = await stack.newPage(NOTE_BLOCKED, undefined, { keepsPolicy: true });
   const { email } = stack.service.demo;
 
   await page.getByRole("button", { name: "LOGIN" }).waitFor({ timeout: 15_000 });
@@ -216,8 +235,11 @@ test("every screen, tab and dialog names its controls, labels its inputs and pas
   }
   await page.getByRole("tab", { name: "Completed Orders" }).click();
   await tabTitlesAtRest(page);
-  await page.waitForFunction(`[...document.querySelectorAll('[role=tabpanel][aria-label="Completed Orders"] *')].some(
-    (element) => element.scrollHeight > element.clientHeight + 100 && getComputedStyle(element).overflowY !== "visible")`);
+  await untilTrue(
+    page,
+    `[...document.querySelectorAll('[role=tabpanel][aria-label="Completed Orders"] *')].some(
+    (element) => element.scrollHeight > element.clientHeight + 100 && getComputedStyle(element).overflowY !== "visible")`,
+  );
   await expectNamed(page, "My Orders, completed orders");
 
   await bottomTab(page, "Earnings").click();

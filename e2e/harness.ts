@@ -22,7 +22,9 @@ export interface Stack {
   newPage(
     initScript?: string,
     prepare?: (page: Page) => Promise<void>,
-    options?: { hasServiceWorker?: boolean; deviceScaleFactor?: number },
+    /** `keepsPolicy`: the page's Content-Security-Policy holds, which stops the tests' string predicates
+     * (`waitForFunction("...")`, evaluated in the page) too; by default the tests bypass it. */
+    options?: { hasServiceWorker?: boolean; deviceScaleFactor?: number; keepsPolicy?: boolean },
   ): Promise<Page>;
   /** Stops the service, as a lost connection would for the page; `start` brings it back with its data. */
   stopService(): Promise<{ start(): Promise<void> }>;
@@ -68,6 +70,7 @@ export async function startStack(options: { webRoot?: string; databaseRules?: st
         viewport: { width: 390, height: 780 },
         deviceScaleFactor: options.deviceScaleFactor,
         serviceWorkers: options.hasServiceWorker ? "allow" : "block",
+        bypassCSP: !options.keepsPolicy,
       });
       if (initScript) await context.addInitScript(initScript);
       const page = await context.newPage();

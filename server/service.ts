@@ -171,6 +171,8 @@ async function buildHttp(
     quiet: boolean;
     shouldLogRequests: boolean;
     requestTimeoutMs: number;
+    /** The realtime database's address, which the page may connect to. */
+    databaseHost: string;
   },
 ): Promise<FastifyInstance> {
   // before the hooks run, so it sets its own headers
@@ -228,7 +230,7 @@ async function buildHttp(
 
   await servePictures(app, context.imagesDir);
   serveRobotsRules(app);
-  const hasWebExport = await serveWebExport(app, options.webRoot);
+  const hasWebExport = await serveWebExport(app, options.webRoot, options.databaseHost);
   app.setNotFoundHandler((request, reply) => {
     if (hasWebExport && isAppPage(request.method, request.url)) return reply.sendFile("index.html");
     reply.code(404).send({ status: 0, message: "Not found" });
@@ -270,7 +272,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     const shouldLogRequests = options.shouldLogRequests ?? false;
     app = await buildHttp(
       { store, dispatch, now, outboxDir, imagesDir },
-      { credentials, webRoot, quiet, shouldLogRequests, requestTimeoutMs },
+      { credentials, webRoot, quiet, shouldLogRequests, requestTimeoutMs, databaseHost: realtime.host },
     );
     const address = await app.listen({ port: options.port ?? DEV_SERVICE_PORT, host });
     return {

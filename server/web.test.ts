@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
@@ -7,6 +8,7 @@ import { join, resolve } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { startTestService, type TestService } from "./testing";
+import { contentSecurityPolicy } from "./web";
 
 let service: TestService;
 const hashedScript = "index-16927d4aa384083fd82e554b4bda7270.js";
@@ -122,4 +124,24 @@ describe("web export as a web server sends it", () => {
       assert.equal(answer.headers["cache-control"], "no-cache");
     });
   }
+});
+
+describe("the page's policy", () => {
+  test("the page and the app's routes say what they may load, with the page's inline scripts by hash; nothing is sniffed", async () => {
+    const inline = "window.started = true;";
+    const pagePolicy = contentSecurityPolicy(`<script>${inline}</script><script src="/_expo/a.js"></script>`, "127.0.0.1:9");
+    assert.equal(
+      pagePolicy,
+      `script-src 'self' 'sha256-${createHash("sha256").update(inline).digest("base64")}'; ` +
+        "connect-src 'self' ws://127.0.0.1:9; object-src 'none'; base-uri 'self'",
+    );
+    for (const path of ["/", "/orders", "/index.html"]) {
+      const { headers } = await getRaw(path, { "Accept-Encoding": "br" });
+      assert.equal(headers["content-security-policy"], contentSecurityPolicy("", service.databaseHost), path);
+      assert.equal(headers["x-content-type-options"], "nosniff", path);
+    }
+    const { headers } = await getRaw(`/_expo/static/js/${hashedScript}`);
+    assert.equal(headers["content-security-policy"], undefined);
+    assert.equal(headers["x-content-type-options"], "nosniff");
+  });
 });

@@ -1,8 +1,10 @@
 // Pictures and the app's web export, both plain files.
-import { existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { BUILT_FOR_FILE } from "./webExportTarget";
 
 const IMAGES_PREFIX = "/backend/assets/images/";
 const committedImages = join(__dirname, "images");
@@ -30,8 +32,45 @@ export function cacheControlFor(path: string): string {
  * The web export at the site root, its brotli or gzip copy (written at export time) where the browser takes
  * one; paths it does not know are the app's own routes, so they get index.html.
  */
-export async function serveWebExport(app: FastifyInstance, webRoot: string | undefined): Promise<boolean> {
+/**
+ * What the page may load: scripts from the service itself and the page's own inline ones by their hash,
+ * connections to the service and its realtime database, no plugins, and nothing evaluated from text.
+ */
+export function contentSecurityPolicy(page: string, databaseHost: string): string {
+  const inline = [...page.matchAll(/<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi)].map(
+    ([, body]) => `'sha256-${createHash("sha256").update(body).digest("base64")}'`,
+  );
+  return [
+    ["script-src", "'self'", ...inline].join(" "),
+    `connect-src 'self' ws://${databaseHost}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+}
+
+/** The policy of the export's page, made again when the page is replaced; for the database the export was built for. */
+function pagePolicy(webRoot: string, databaseHost: string): () => string {
+  let known: { modified: number; policy: string } | undefined;
+  return () => {
+    const page = join(webRoot, "index.html");
+    const modified = statSync(page).mtimeMs;
+    if (known?.modified !== modified) {
+      let host = databaseHost;
+      try {
+        host =
+          (JSON.parse(readFileSync(join(webRoot, BUILT_FOR_FILE), "utf8")) as { databaseHost?: string }).databaseHost ?? host;
+      } catch {
+        // an export that does not say: the service's own
+      }
+      known = { modified, policy: contentSecurityPolicy(readFileSync(page, "utf8"), host) };
+    }
+    return known.policy;
+  };
+}
+
+export async function serveWebExport(app: FastifyInstance, webRoot: string | undefined, databaseHost: string): Promise<boolean> {
   if (!webRoot || !existsSync(join(webRoot, "index.html"))) return false;
+  const policy = pagePolicy(webRoot, databaseHost);
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: "/",
@@ -39,7 +78,10 @@ export async function serveWebExport(app: FastifyInstance, webRoot: string | und
     dotfiles: "deny",
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, path) => reply.header("Cache-Control", cacheControlFor(path)),
+    setHeaders: (reply, path) => {
+      reply.header("Cache-Control", cacheControlFor(path));
+      if (/\.html(\.(br|gz))?$/.test(path)) reply.header("Content-Security-Policy", policy());
+    },
   });
   return true;
 }
