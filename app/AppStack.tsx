@@ -9,7 +9,7 @@ import { ResetPasswordScreen } from "../screens/account/ResetPasswordScreen";
 import { MainLandmark, OwnLandmarks } from "./landmarks";
 import LiveHomeTabs from "./LiveHomeTabs";
 import { Logout } from "./Logout";
-import type { RootStackParamList } from "./routes";
+import type { RootStackParamList } from "../navigation/routes";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -18,7 +18,7 @@ import { OrderListScreen } from "../screens/duty/OrderListScreen";
 import { EarningsScreen } from "../screens/earnings/EarningsScreen";
 import { PayoutScreen } from "../screens/earnings/PayoutScreen";
 import { MainLandmark } from "./landmarks";
-import type { HomeTabParamList } from "./routes";
+import type { HomeTabParamList } from "../navigation/routes";
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

@@ -1,11 +1,9 @@
 import { AppConfig } from "../config/AppConfig";
 import { persistentStore } from "../platform/persistentStore";
 import { isDeliveryStoreKey } from "../rules/pendingDeliveries";
-import { readPartnerId } from "../rules/readers";
+import { readPartnerId, type PartnerId } from "../rules/readers";
 import { noteSignInStored } from "./signInHint";
-import { StoreKeys } from "./storeKeys";
-
-export type PartnerId = string | number;
+import { StoreKeys } from "../platform/storeKeys";
 
 /** The signed-in partner for the whole process. */
 export const CurrentPartner = {

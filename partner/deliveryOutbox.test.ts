@@ -6,7 +6,7 @@ import { stubBackendPerTest, type PlannedReply } from "../testing/stubBackend";
 import { persistentStore, type PersistentStore } from "../platform/persistentStore";
 import { isRecord } from "../rules/readers";
 import { createDeliveryOutbox, type PendingDelivery, type WaitingDeliveries } from "./deliveryOutbox";
-import { StoreKeys } from "./storeKeys";
+import { StoreKeys } from "../platform/storeKeys";
 
 const backend = stubBackendPerTest();
 const DELIVER = "Deliver/DeliverUpdate";

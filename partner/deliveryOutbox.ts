@@ -16,9 +16,8 @@ import {
   resendDelay,
   type PendingDelivery,
 } from "../rules/pendingDeliveries";
-import { isRecord } from "../rules/readers";
-import type { PartnerId } from "./CurrentPartner";
-import { StoreKeys } from "./storeKeys";
+import { isRecord, type PartnerId } from "../rules/readers";
+import { StoreKeys } from "../platform/storeKeys";
 
 export type { PendingDelivery };
 

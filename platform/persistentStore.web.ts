@@ -1,4 +1,4 @@
-import { StoreKeys } from "../partner/storeKeys";
+import { StoreKeys } from "./storeKeys";
 import type { PersistentStore } from "./persistentStore";
 
 // localStorage reaches the disk seconds after a write: a browser killed meanwhile loses it. Every write here is

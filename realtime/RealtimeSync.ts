@@ -1,6 +1,6 @@
-import type { PartnerId } from "../partner/CurrentPartner";
 import type { OrderId } from "../rules/orders";
 import { isUsablePathSegment } from "../rules/pathSegment";
+import type { PartnerId } from "../rules/readers";
 import { orderPath, partnerPath } from "../shared/databasePaths";
 import type { RealtimeDatabase } from "./RealtimeDatabase";
 

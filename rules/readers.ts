@@ -25,13 +25,16 @@ export function readNumber(value: unknown, fallback: number): number {
   return Number.isFinite(number) ? number : fallback;
 }
 
+/** A partner's id as the backend gives it. */
+export type PartnerId = string | number;
+
 /** An id as the backend or the database gives it: a number or a text, kept as it came. */
 export function readId(value: unknown): string | number | undefined {
   return typeof value === "number" || typeof value === "string" ? value : undefined;
 }
 
 /** A partner id: one that can name the partner's database entries and, read as a number, is above 0. */
-export function readPartnerId(value: unknown): string | number | undefined {
+export function readPartnerId(value: unknown): PartnerId | undefined {
   return isUsablePathSegment(value) && readNumber(value, 0) > 0 ? value : undefined;
 }
 

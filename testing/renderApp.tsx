@@ -1,8 +1,11 @@
 import { render } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { App, type StartRoute } from "../app/App";
 import { HomeTabs } from "../app/HomeTabs";
 import { loadStack } from "../app/startUp/loads";
-import { CurrentPartner, type PartnerId } from "../partner/CurrentPartner";
+import { CurrentPartner } from "../partner/CurrentPartner";
+import type { PartnerId } from "../rules/readers";
+import { DeliveriesContext } from "../partner/deliveriesContext";
 import { createDeliveryOutbox } from "../partner/deliveryOutbox";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { RealtimeProvider } from "../realtime/RealtimeContext";
@@ -24,10 +27,14 @@ export function tabsOn(database: RealtimeDatabase) {
   // made once per database, as the app makes its one at start: deliveries outlive the tabs
   const deliveries = createDeliveryOutbox(() => database);
   return function TestHomeTabs() {
+    // as LiveHomeTabs does
+    useEffect(() => deliveries.start(), []);
     return (
-      <RealtimeProvider database={database} deliveries={deliveries}>
-        <HomeTabs />
-      </RealtimeProvider>
+      <DeliveriesContext.Provider value={deliveries}>
+        <RealtimeProvider database={database}>
+          <HomeTabs />
+        </RealtimeProvider>
+      </DeliveriesContext.Provider>
     );
   };
 }

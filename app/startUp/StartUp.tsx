@@ -16,7 +16,7 @@ import { MainLandmark } from "../landmarks";
 import { prefetchPictures } from "../pageSplash";
 import { listenToChunkFailures } from "./chunkLoad";
 import { ShiftAheadContext, startShiftAhead, type ShiftAhead } from "../../screens/duty/shiftAhead";
-import { DeliveriesContext } from "../deliveriesContext";
+import { DeliveriesContext } from "../../partner/deliveriesContext";
 import { realtimeDatabase } from "../realtimeDatabase";
 import { loadStack, stackLoadedNow } from "./loads";
 import type { ChunkName } from "./plan";

@@ -1,4 +1,4 @@
-import type { SignInDraft } from "../../screens/account/signInDraft";
+import type { SignInDraft } from "../../navigation/signInDraft";
 import type { StackEntries, StackRoute } from "../AppStack";
 import { chunksLoadedAt, type ChunkName, type LoadCause } from "./plan";
 

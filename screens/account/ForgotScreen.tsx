@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from "react-native";
 import { emailEntry, TextInput } from "../../controls/TextInput";
-import type { StackScreenProps } from "../../app/routes";
+import type { StackScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";

@@ -10,7 +10,7 @@ import { LoadingButton } from "../../controls/LoadingButton";
 import { AppStatusBar } from "../../controls/AppStatusBar";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
-import type { SignInDraft } from "./signInDraft";
+import type { SignInDraft } from "../../navigation/signInDraft";
 import { useLogin, type LoginOutcomes } from "./useLogin";
 
 interface Props extends LoginOutcomes {

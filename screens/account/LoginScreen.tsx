@@ -1,5 +1,5 @@
 import { useIsFocused } from "@react-navigation/native";
-import { replaceAll, type StackScreenProps } from "../../app/routes";
+import { replaceAll, type StackScreenProps } from "../../navigation/routes";
 import { LoginForm } from "./LoginForm";
 
 export function LoginScreen({ navigation, route }: StackScreenProps<"Login">) {

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from "react-native";
-import type { StackScreenProps } from "../../app/routes";
+import type { StackScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";

@@ -5,7 +5,7 @@ import { MaterialIcons } from "../../controls/icons";
 import { TextInput } from "../../controls/TextInput";
 import { PictureBackground } from "../../controls/PictureBackground";
 import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
-import type { TabScreenProps } from "../../app/routes";
+import type { TabScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { KeyboardAvoidingArea } from "../../controls/KeyboardAvoidingArea";
 import { LoadingButton, type LoadingButtonHandle } from "../../controls/LoadingButton";

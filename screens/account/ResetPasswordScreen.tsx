@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { Image, type TextInput as NativeTextInput } from "react-native";
 import { passwordEntry, TextInput } from "../../controls/TextInput";
-import type { StackScreenProps } from "../../app/routes";
+import type { StackScreenProps } from "../../navigation/routes";
 import { AppStrings } from "../../i18n/AppStrings";
 import { RecoveryFrame, RecoverySubmitButton } from "./RecoveryFrame";
 import { recoveryStyles } from "./recoveryStyles";

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { Keyboard } from "react-native";
-import type { StackScreenProps } from "../../app/routes";
+import type { StackScreenProps } from "../../navigation/routes";
 import { useBackend } from "../../backend/useBackend";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";

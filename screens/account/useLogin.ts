@@ -5,7 +5,7 @@ import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
 import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
 import { CurrentPartner, saveSignIn } from "../../partner/CurrentPartner";
-import { StoreKeys } from "../../partner/storeKeys";
+import { StoreKeys } from "../../platform/storeKeys";
 import { showAlert } from "../../platform/dialog";
 import { persistentStore } from "../../platform/persistentStore";
 import {
@@ -16,7 +16,7 @@ import {
 } from "../../platform/pushToken";
 import { signInRefusal } from "../../rules/accountChecks";
 import { readPartnerId, readRecord, readText, type UnknownRecord } from "../../rules/readers";
-import type { SignInDraft } from "./signInDraft";
+import type { SignInDraft } from "../../navigation/signInDraft";
 
 export interface LoginOutcomes {
   /** Before the request goes: what the partner will need once signed in can load meanwhile. */

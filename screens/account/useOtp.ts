@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { StackScreenProps } from "../../app/routes";
+import type { StackScreenProps } from "../../navigation/routes";
 import { useBackHandler } from "../../platform/backButton";
 import { showDialog } from "../../platform/dialog";
 import { isResetCodeMatching } from "../../rules/accountChecks";

@@ -1,17 +1,17 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useRef, useState } from "react";
 import { Dimensions } from "react-native";
-import { replaceAll, type TabScreenProps } from "../../app/routes";
+import { replaceAll, type TabScreenProps } from "../../navigation/routes";
 import { useBackend } from "../../backend/useBackend";
 import { AppConfig } from "../../config/AppConfig";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
-import { CurrentPartner, type PartnerId } from "../../partner/CurrentPartner";
+import { CurrentPartner } from "../../partner/CurrentPartner";
 import { useBackHandler } from "../../platform/backButton";
 import { showDialog as openDialog } from "../../platform/dialog";
 import { pickPicture } from "../../platform/imagePicker";
 import { passwordChangeRefusal } from "../../rules/accountChecks";
-import { readPartnerId, readRecord, readText } from "../../rules/readers";
+import { readPartnerId, readRecord, readText, type PartnerId } from "../../rules/readers";
 import { EMPTY_PROFILE, readPasswordChangeMessage, readPicturePath, readProfile, type ProfileFields } from "../../rules/profile";
 import { uploadAnswerText, type UploadAnswerText } from "../../rules/uploadAnswer";
 

@@ -4,8 +4,8 @@ import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
+import { useDeliveries } from "../../partner/deliveriesContext";
 import type { WaitingDeliveries } from "../../partner/deliveryOutbox";
-import { useRealtime } from "../../realtime/RealtimeContext";
 import { useIsConnectionLost } from "../../realtime/useIsConnectionLost";
 
 function pendingText(count: number): string {
@@ -22,7 +22,7 @@ function notKeptText(count: number): string {
 
 /** The signed-in partner's own: a partner signed out before they were sent is not this one. */
 function usePendingDeliveries(): WaitingDeliveries {
-  const { deliveries } = useRealtime();
+  const deliveries = useDeliveries();
   const [waiting, setWaiting] = useState<WaitingDeliveries>({ count: 0, notKept: 0 });
   useEffect(() => deliveries.listenCount(CurrentPartner.id, setWaiting), [deliveries]);
   return waiting;

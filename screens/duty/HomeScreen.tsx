@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Picture } from "../../controls/Picture";
-import type { TabScreenProps } from "../../app/routes";
+import type { TabScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
 import { BusyOverlay } from "../../controls/BusyOverlay";

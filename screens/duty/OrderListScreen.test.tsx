@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import Toast from "react-native-toast-message";
-import * as routes from "../../app/routes";
+import * as routes from "../../navigation/routes";
 import { clearSignIn } from "../../partner/CurrentPartner";
 import { pressBack } from "../../platform/backButton";
 import { dialled, resetDialler } from "../../platform/fakes/dialler";

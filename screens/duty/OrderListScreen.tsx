@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useRef, useSyncExternalStore } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { Picture } from "../../controls/Picture";
-import type { TabScreenProps } from "../../app/routes";
+import type { TabScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";

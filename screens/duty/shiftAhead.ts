@@ -1,6 +1,6 @@
 import { createContext } from "react";
 import { requestOutcome, type RequestOutcome } from "../../backend/useBackend";
-import type { PartnerId } from "../../partner/CurrentPartner";
+import type { PartnerId } from "../../rules/readers";
 import type { RealtimeDatabase } from "../../realtime/RealtimeDatabase";
 import { partnerPath } from "../../shared/databasePaths";
 

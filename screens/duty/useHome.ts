@@ -1,6 +1,6 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useContext, useEffect, useReducer, useRef, useState } from "react";
-import type { TabScreenProps } from "../../app/routes";
+import type { TabScreenProps } from "../../navigation/routes";
 import { useBackend } from "../../backend/useBackend";
 import { AppConfig } from "../../config/AppConfig";
 import { showMessage } from "../../controls/MessageBar";

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { replaceAll, type TabScreenProps } from "../../app/routes";
+import { replaceAll, type TabScreenProps } from "../../navigation/routes";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CurrentPartner } from "../../partner/CurrentPartner";
+import { useDeliveries } from "../../partner/deliveriesContext";
 import { afterNextFrame } from "../../platform/afterNextFrame";
 import { useBackHandler } from "../../platform/backButton";
 import { showAlert } from "../../platform/dialog";
@@ -24,7 +25,8 @@ const closedPopup: Popup = { menu_model: false, open_order_id: undefined, ...pop
 
 /** The order list: the partner's orders live from the database, split in two, with the popup of one. */
 export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigation"]) {
-  const { database, sync, deliveries } = useRealtime();
+  const { database, sync } = useRealtime();
+  const deliveries = useDeliveries();
   const [book] = useState(createOrderBook);
   const [popup, setPopup] = useState<Popup>(closedPopup);
   const openOrderId = useRef<OrderId | undefined>(undefined);

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Picture } from "../../controls/Picture";
-import type { TabScreenProps } from "../../app/routes";
+import type { TabScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { AppStyles } from "../../config/AppStyles";
 import { BusyOverlay } from "../../controls/BusyOverlay";

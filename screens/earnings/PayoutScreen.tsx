@@ -1,7 +1,7 @@
 import { useIsFocused } from "@react-navigation/native";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Picture } from "../../controls/Picture";
-import type { TabScreenProps } from "../../app/routes";
+import type { TabScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { BusyOverlay } from "../../controls/BusyOverlay";
 import { useMessageBarAbove } from "../../controls/MessageBar";

@@ -1,6 +1,6 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useState } from "react";
-import { replaceAll, type TabScreenProps } from "../../app/routes";
+import { replaceAll, type TabScreenProps } from "../../navigation/routes";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";

@@ -1,8 +1,8 @@
 import type { BottomTabScreenProps } from "@react-navigation/bottom-tabs";
 import type { CompositeScreenProps, NavigationProp, NavigatorScreenParams, ParamListBase } from "@react-navigation/native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import type { PartnerId } from "../partner/CurrentPartner";
-import type { SignInDraft } from "../screens/account/signInDraft";
+import type { PartnerId } from "../rules/readers";
+import type { SignInDraft } from "./signInDraft";
 
 export type HomeTabParamList = {
   Home: undefined;
