@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "../shared/devDefaults";
+import { readDatabaseAccess } from "./databaseSignIn";
 import { readLogSetting } from "./requestLog";
 import { startService } from "./service";
 import { exportMismatch, type ServiceAddresses } from "./webExportTarget";
@@ -34,6 +35,9 @@ async function main(): Promise<void> {
     backendOrigin: process.env.DELIVERY_BACKEND_HOST?.trim() || `http://${host}:${port}`,
     databaseHost: process.env.DELIVERY_DATABASE_EMULATOR?.trim() || `${host}:${databasePort}`,
   });
+  const databaseAccess = readDatabaseAccess(process.env.DELIVERY_DATABASE_ACCESS);
+  // taken as given: blanks in a credential are the deployer's
+  const databaseAdminToken = process.env.DELIVERY_DATABASE_ADMIN_TOKEN || undefined;
   const service = await startService({
     port,
     databasePort,
@@ -42,6 +46,8 @@ async function main(): Promise<void> {
     webRoot,
     shouldLogRequests: log.shouldLogRequests,
     databaseRules: process.env.DELIVERY_DATABASE_RULES?.trim() || undefined,
+    databaseAccess,
+    databaseAdminToken,
   });
   const hasApp = service.webRoot !== undefined && existsSync(join(service.webRoot, "index.html"));
   const appNote = hasApp
@@ -52,7 +58,7 @@ async function main(): Promise<void> {
   console.log(
     [
       `Delivery service:   ${service.url}${appNote}`,
-      `Realtime database:  ${service.databaseHost}`,
+      `Realtime database:  ${service.databaseHost}${databaseAccess === "partner" ? "  (each partner signs in and reads only their own entries)" : ""}`,
       `Demo partner:       ${service.demo.email} / ${service.demo.password}  (development defaults)`,
       `Outbox (e-mail):    ${service.outboxDir}`,
       `Data:               ${service.dataDir}`,

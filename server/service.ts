@@ -9,10 +9,11 @@ import { enforceBodyDeadline, type BodyDeadline } from "./bodyDeadline";
 import { parseFormBody, parseJsonBody, UnreadableBody } from "./bodies";
 import type { ServiceContext } from "./context";
 import { credentialCheck, credentialsFromEnvironment, type AppCredentials } from "./credentials";
+import { databaseSignIn, signingKeyIn, type DatabaseAccessMode } from "./databaseSignIn";
 import { lockDataFolder } from "./dataFolderLock";
 import { createDispatch, reconcileRealtime, type Dispatch } from "./dispatcher";
 import { MAX_PICTURE_BYTES, PROFILE_IMAGES } from "./pictures";
-import { startRealtimeDatabase, type LocalDatabase } from "./realtime/localDatabase";
+import { PARTNER_RULES_FILE, startRealtimeDatabase, type LocalDatabase } from "./realtime/localDatabase";
 import { logRequests } from "./requestLog";
 import { accountRoutes } from "./routes/account";
 import { devRoutes, refuseUnlessLoopback } from "./routes/dev";
@@ -37,9 +38,16 @@ export interface ServiceOptions {
   now?: () => number;
   /** How long a request's headers may take to arrive, and a body without keeping up a minimal rate (2/3 of it stalled). */
   requestTimeoutMs?: number;
-  /** The realtime database's rules file, when not the one shipped. */
+  /** The realtime database's rules file, when not the one shipped for the access mode. */
   databaseRules?: string;
+  /** "partner": each partner signs in to the database and reads only their own entries; "app" by default. */
+  databaseAccess?: DatabaseAccessMode;
+  /** The credential with which the food service's own tools write the database past its rules (at least
+   * 16 characters); by default one made at each start, known only to the service's own client. */
+  databaseAdminToken?: string;
 }
+
+export const MIN_ADMIN_TOKEN_LENGTH = 16;
 
 /** Read access to the records, for tests and tools. */
 export interface ServiceRecords {
@@ -228,6 +236,8 @@ async function buildHttp(
     { prefix: "/dev" },
   );
 
+  const signIn = context.databaseSignIn;
+  if (signIn) await app.register(async (auth) => signIn.routes(auth));
   await servePictures(app, context.imagesDir);
   serveRobotsRules(app);
   const hasWebExport = await serveWebExport(app, options.webRoot, options.databaseHost);
@@ -247,6 +257,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const outboxDir = join(dataDir, "outbox");
   const imagesDir = join(dataDir, "images");
   const webRoot = options.webRoot && resolve(options.webRoot);
+  if (options.databaseAdminToken !== undefined && options.databaseAdminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(`DELIVERY_DATABASE_ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long`);
+  }
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const lock = lockDataFolder(dataDir);
   mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
@@ -265,13 +278,24 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   try {
     await seedStore(store, now());
     const databasePort = options.databasePort ?? DEV_DATABASE_PORT;
-    realtime = await startRealtimeDatabase({ host, port: databasePort, dataDir, quiet, rulesFile: options.databaseRules });
+    const isPerPartner = options.databaseAccess === "partner";
+    const signingKey = signingKeyIn(dataDir);
+    realtime = await startRealtimeDatabase({
+      host,
+      port: databasePort,
+      dataDir,
+      quiet,
+      rulesFile: options.databaseRules ?? (isPerPartner ? PARTNER_RULES_FILE : undefined),
+      adminToken: options.databaseAdminToken,
+      signingKey,
+    });
     const dispatch = createDispatch(store, realtime, now);
     await reconcileRealtime(store, realtime);
     const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
     const shouldLogRequests = options.shouldLogRequests ?? false;
+    const signIn = isPerPartner ? databaseSignIn(signingKey) : undefined;
     app = await buildHttp(
-      { store, dispatch, now, outboxDir, imagesDir },
+      { store, dispatch, now, outboxDir, imagesDir, databaseSignIn: signIn },
       { credentials, webRoot, quiet, shouldLogRequests, requestTimeoutMs, databaseHost: realtime.host },
     );
     const address = await app.listen({ port: options.port ?? DEV_SERVICE_PORT, host });

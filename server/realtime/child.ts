@@ -1,6 +1,7 @@
 // The local realtime database in a process of its own, started and restarted by the service
 // (localDatabase.ts), so that nothing that kills firebase-server takes the service with it.
 // Arguments: the snapshot file to start from and the rules file. Reports its port over IPC; ends with its parent.
+import { createHash, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -8,6 +9,7 @@ import type WebSocket from "ws";
 import { DATABASE_NAMESPACE } from "../../shared/devDefaults";
 import { shareUnchangedNodes } from "./sharedNodes";
 import { compareSharedTrees } from "./sharedTrees";
+import { ACCESS_VARIABLES, verifyToken, type DatabaseAccess } from "./tokens";
 
 export interface ChildReady {
   port: number;
@@ -20,7 +22,10 @@ interface Reference {
 }
 interface Rules {
   readonly rules: unknown;
+  /** The rules' copy of the data. */
+  readonly root: unknown;
   with(changes: { rules: unknown }): Rules;
+  as(auth: unknown): Rules;
 }
 interface InternalConnection {
   onDataUpdate_(path: string, data: unknown, isMerge: boolean, tag: undefined): void;
@@ -33,8 +38,8 @@ interface InternalConnection {
 interface FirebaseServerInternals {
   wss: WebSocket.Server;
   baseRef: Reference & { _delegate: { _repo: { persistentConnection_: InternalConnection } } };
-  /** The credential firebase-server answers as an administrator's. */
-  authSecret?: string;
+  /** Reads a connection's credential at its auth and at each read and write: claims, or `d` for the auth itself. */
+  tokenValidator: { decode(token: string): Record<string, unknown> };
   /** The rules and firebase-server's own copy of the data they are checked against. */
   targaryen: Rules;
   setRules(rules: unknown): void;
@@ -53,6 +58,7 @@ interface Listening {
 }
 
 interface ClientMessage {
+  requestId: unknown;
   action: string;
   body: { p?: unknown; q?: unknown; cred?: unknown };
 }
@@ -60,9 +66,9 @@ interface ClientMessage {
 /** The action and body of a client's message; the proxy has checked it and sends it whole. */
 function messageOf(data: unknown): ClientMessage | undefined {
   try {
-    const message = JSON.parse(String(data)) as { t?: unknown; d?: { a?: unknown; b?: ClientMessage["body"] } };
+    const message = JSON.parse(String(data)) as { t?: unknown; d?: { r?: unknown; a?: unknown; b?: ClientMessage["body"] } };
     if (message?.t !== "d" || typeof message.d?.a !== "string") return undefined;
-    return { action: message.d.a, body: message.d.b ?? {} };
+    return { requestId: message.d.r, action: message.d.a, body: message.d.b ?? {} };
   } catch {
     return undefined;
   }
@@ -74,8 +80,9 @@ function listenOf(message: ClientMessage | undefined): { key: string; isListen: 
   return { key: JSON.stringify([message.body.p, message.body.q ?? null]), isListen: message.action !== "n" };
 }
 
-/** Runs around firebase-server's own handling of each message of a connection, which is synchronous. */
-type AroundMessage = (socket: WebSocket, message: ClientMessage | undefined, handle: () => void) => void;
+/** Runs around firebase-server's own handling of each message of a connection, which is synchronous; it may
+ * hand it another message in place of the client's. */
+type AroundMessage = (socket: WebSocket, message: ClientMessage | undefined, handle: (instead?: string) => void) => void;
 
 function aroundEveryMessage(database: FirebaseServerInternals, around: AroundMessage[]): void {
   database.wss.on("connection", (socket: WebSocket) => {
@@ -84,9 +91,9 @@ function aroundEveryMessage(database: FirebaseServerInternals, around: AroundMes
       if (event !== "message") return emit.call(this, event, ...args);
       const message = messageOf(args[0]);
       let result = false;
-      const handle = around.reduceRight<() => void>(
-        (next, step) => () => step(socket, message, next),
-        () => (result = emit.call(this, event, ...args)),
+      const handle = around.reduceRight<(instead?: string) => void>(
+        (next, step) => (instead) => step(socket, message, (replaced) => next(replaced ?? instead)),
+        (instead) => (result = emit.call(this, event, instead ?? args[0], ...args.slice(1))),
       );
       handle();
       return result;
@@ -135,28 +142,60 @@ function takeListenersOff(database: FirebaseServerInternals): AroundMessage {
   };
 }
 
+/** Who a connection's credential says it is, as the rules see `auth`. */
+type Auth = Record<string, unknown> | null;
+
+/** The auth of the service's own credential: known by identity, it writes past the rules. */
+const SERVICE_AUTH: Auth = Object.freeze({ uid: "delivery-service" });
+/** What an unauth stands for: firebase-server has no unauth of its own, so it is an auth to nobody. */
+const SIGNED_OUT = "signed-out";
+
 /**
- * The rules file holds every client; the service's own client, known by the token it signs in with, writes
- * as an administrator does, past the rules. It writes by merges, which firebase-server checks at once (a put
- * is checked later, under the rules).
+ * The rules file holds every client; the service's own client, known by its credential, writes as an
+ * administrator does, past the rules. Any other credential is an ID token the service signed (see
+ * tokens.ts), checked at the auth and again at every read and write, so that it stops at its expiry.
  */
-function enforceRules(database: FirebaseServerInternals, rules: unknown, serviceToken: string): AroundMessage {
-  const open = { rules: { ".read": true, ".write": true } };
-  database.authSecret = serviceToken;
-  database.setRules(rules);
-  const byRules = database.targaryen;
-  const bypassing = byRules.with({ rules: open });
-  const services = new WeakSet<WebSocket>();
-  return (socket, message, handle) => {
-    if ((message?.action === "auth" || message?.action === "gauth") && message.body.cred === serviceToken) services.add(socket);
-    if (!services.has(socket) || message?.action !== "m") return handle();
-    database.targaryen = database.targaryen.with({ rules: bypassing.rules });
-    try {
-      handle();
-    } finally {
-      database.targaryen = database.targaryen.with({ rules: byRules.rules });
-    }
+function enforceRules(database: FirebaseServerInternals, rules: unknown, access: DatabaseAccess): AroundMessage {
+  const isServiceToken = matcher(access.serviceToken);
+  database.tokenValidator = {
+    decode(token) {
+      if (token === SIGNED_OUT) return { d: null };
+      if (isServiceToken(token)) return { d: SERVICE_AUTH };
+      const claims = verifyToken(access.signingKey, "id", token, Math.floor(Date.now() / 1000));
+      if (!claims || typeof claims.sub !== "string") throw new Error("not a token of this service");
+      return claims;
+    },
   };
+  database.setRules(rules);
+  const Database = database.targaryen.constructor as new (options: { rules: unknown; data: unknown }) => Rules;
+  const byRules = database.targaryen.rules;
+  const bypassing = database.targaryen.with({ rules: { rules: { ".read": true, ".write": true } } }).rules;
+  // firebase-server keeps the rules' copy of the data in a database that also carries the auth of the last
+  // writer (and with() cannot take it away): each one is made anew, with the rules and no auth
+  let current = new Database({ rules: byRules, data: database.targaryen.root });
+  Object.defineProperty(database, "targaryen", {
+    get: (): Rules => ({
+      rules: current.rules,
+      root: current.root,
+      with: (changes) => current.with(changes),
+      as: (auth) => (auth === SERVICE_AUTH ? current.with({ rules: bypassing }) : current.as(auth)),
+    }),
+    set(next: Rules) {
+      current = new Database({ rules: byRules, data: next.root });
+    },
+  });
+  return (_socket, message, handle) => {
+    if (message?.action !== "unauth") return handle();
+    handle(JSON.stringify({ t: "d", d: { r: message.requestId, a: "auth", b: { cred: SIGNED_OUT } } }));
+  };
+}
+
+const digest = (text: string) => createHash("sha256").update(text).digest();
+
+/** Compares in the same time whatever was sent. */
+function matcher(expected: string): (given: string) => boolean {
+  const expectedDigest = digest(expected);
+  return (given) => expected.length > 0 && timingSafeEqual(digest(given), expectedDigest);
 }
 
 /**
@@ -192,8 +231,12 @@ function acknowledgeInternalWrites(database: FirebaseServerInternals): void {
 
 function main(): void {
   const [snapshotFile, rulesFile] = process.argv.slice(2);
-  const serviceToken = process.env.DELIVERY_DATABASE_SERVICE_TOKEN ?? "";
-  delete process.env.DELIVERY_DATABASE_SERVICE_TOKEN;
+  const access: DatabaseAccess = {
+    serviceToken: process.env[ACCESS_VARIABLES.serviceToken] ?? "",
+    signingKey: Buffer.from(process.env[ACCESS_VARIABLES.signingKey] ?? "", "base64"),
+  };
+  delete process.env[ACCESS_VARIABLES.serviceToken];
+  delete process.env[ACCESS_VARIABLES.signingKey];
   shareUnchangedNodes();
   const content: unknown = JSON.parse(readFileSync(snapshotFile, "utf8"));
   const rules: unknown = JSON.parse(readFileSync(rulesFile, "utf8"));
@@ -203,7 +246,7 @@ function main(): void {
     const database = new FirebaseServer({ server }, DATABASE_NAMESPACE, content);
     compareSharedTrees(database.baseRef);
     acknowledgeInternalWrites(database);
-    aroundEveryMessage(database, [takeListenersOff(database), enforceRules(database, rules, serviceToken)]);
+    aroundEveryMessage(database, [takeListenersOff(database), enforceRules(database, rules, access)]);
     process.send?.({ port: (server.address() as AddressInfo).port } satisfies ChildReady);
   });
   process.on("disconnect", () => process.exit(0));

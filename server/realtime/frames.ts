@@ -165,7 +165,7 @@ function checkPath(path: unknown): ValueCheck {
 
 // Actions of the firebase client that firebase-server ignores: stats, app check.
 // (An unlisten goes on: the database process takes the listener off, see child.ts.)
-const skipped = new Set(["s", "unauth", "appcheck", "unappcheck"]);
+const skipped = new Set(["s", "appcheck", "unappcheck"]);
 const UNFILTERED_ONLY = "queries (orderBy, startAt, endAt, equalTo, limitTo) are not served by this database";
 /** Disconnect handlers: firebase-server never answers them, so they are refused rather than left waiting. */
 const disconnectActions = new Set(["o", "om", "oc", "on"]);
@@ -229,6 +229,8 @@ export function checkClientMessage(text: string): Verdict {
     case "auth":
     case "gauth":
       return typeof body.cred === "string" ? { kind: "forward", text, requestId } : refuse("bad credential");
+    case "unauth":
+      return { kind: "forward", text, requestId };
     default:
       return refuse("unknown action");
   }

@@ -51,6 +51,9 @@ describe("a full disk", { skip: disk ? false : "needs root to mount a small tmpf
     const client = databaseClient(service);
     const acknowledged: string[] = [];
     const value = "v".repeat(1000);
+    // one acknowledged before the disk fills: whether any fits in the journal's last page after depends on its size
+    await client.merge("disk", { before: value });
+    acknowledged.push("before");
     const filler = fill(disk as string);
     let failure: unknown;
     try {

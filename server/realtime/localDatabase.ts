@@ -27,6 +27,8 @@ export interface LocalDatabase {
 
 /** The database's rules, shipped for deployers and enforced here alike. */
 export const RULES_FILE = join(__dirname, "..", "..", "database.rules.json");
+/** The rules of per-partner mode, in which each partner signs in to the database. */
+export const PARTNER_RULES_FILE = join(__dirname, "..", "..", "database.rules.partner.json");
 
 let clientCount = 0;
 
@@ -37,6 +39,11 @@ export async function startRealtimeDatabase(options: {
   quiet: boolean;
   /** The rules every client but the service is held to. */
   rulesFile?: string;
+  /** The service's own credential, with which its client writes past the rules, as the Admin SDK does;
+   * by default one made at this start. */
+  adminToken?: string;
+  /** What the ID tokens of the per-partner sign-in are signed with; by default a key of this start. */
+  signingKey?: Buffer;
 }): Promise<LocalDatabase> {
   const say = (line: string) => {
     if (!options.quiet) console.error(line.trimEnd());
@@ -44,9 +51,13 @@ export async function startRealtimeDatabase(options: {
   const journal = new Journal(join(options.dataDir, "realtime.json"), join(options.dataDir, "realtime.journal"), {
     onProblem: say,
   });
-  // the service's own client signs in with it and writes past the rules, as the backend's administrator does
-  const serviceToken = randomBytes(32).toString("base64url");
-  const supervisor = superviseDatabase(journal, { rulesFile: options.rulesFile ?? RULES_FILE, serviceToken }, say);
+  const adminToken = options.adminToken ?? randomBytes(32).toString("base64url");
+  const signingKey = options.signingKey ?? randomBytes(32);
+  const supervisor = superviseDatabase(
+    journal,
+    { rulesFile: options.rulesFile ?? RULES_FILE, serviceToken: adminToken, signingKey },
+    say,
+  );
   const stopDatabase = async () => {
     await supervisor.stop();
     await journal.close();
@@ -74,7 +85,7 @@ export async function startRealtimeDatabase(options: {
   const db = getDatabase(app);
   // through the proxy like every client, so the service's own writes are journaled the same way
   const isAnyAddress = options.host === "0.0.0.0" || options.host === "::";
-  connectDatabaseEmulator(db, isAnyAddress ? "127.0.0.1" : options.host, proxy.port, { mockUserToken: serviceToken });
+  connectDatabaseEmulator(db, isAnyAddress ? "127.0.0.1" : options.host, proxy.port, { mockUserToken: adminToken });
 
   return {
     host,

@@ -3,6 +3,7 @@ import { fork, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 import type { ChildReady } from "./child";
 import type { Journal } from "./journal";
+import { ACCESS_VARIABLES, type DatabaseAccess } from "./tokens";
 
 const CHILD = join(__dirname, "child.ts");
 const START_MS = 10_000;
@@ -11,7 +12,7 @@ const RETRY_MS = 1000;
 /** Keeps one database process running, restarted from the journaled content whenever it ends. */
 export function superviseDatabase(
   journal: Journal,
-  access: { rulesFile: string; serviceToken: string },
+  access: DatabaseAccess & { rulesFile: string },
   onOutput: (line: string) => void,
 ) {
   let child: ChildProcess | undefined;
@@ -22,8 +23,11 @@ export function superviseDatabase(
     if (isRestart && !foldsJournal()) return;
     const process = fork(CHILD, [journal.snapshotFile, access.rulesFile], {
       execArgv: ["--require", require.resolve("tsx/cjs")],
-      // not an argument, which every user of the machine can list
-      env: { ...globalThis.process.env, DELIVERY_DATABASE_SERVICE_TOKEN: access.serviceToken },
+      env: {
+        ...globalThis.process.env,
+        [ACCESS_VARIABLES.serviceToken]: access.serviceToken,
+        [ACCESS_VARIABLES.signingKey]: access.signingKey.toString("base64"),
+      },
       stdio: ["ignore", "pipe", "pipe", "ipc"],
     });
     child = process;
