@@ -172,7 +172,7 @@ describe("profile", () => {
     assert.equal(result(await save("rider@example.com")).email, "rider@example.com");
 
     const db = new Database(join(service.dataDir, "delivery.sqlite"));
-    db.prepare("INSERT OR IGNORE INTO partners (id, email, password_hash) VALUES (8, 'other@example.com', 'x')").run();
+    db.prepare("INSERT OR IGNORE INTO partners (id, email, password_hash) VALUES (90, 'other@example.com', 'x')").run();
     db.close();
     for (const taken of ["other@example.com ", "Other@Example.COM"]) assert.equal((await save(taken)).code, 409, taken);
     assert.equal(service.store.partner(7)?.email, "rider@example.com");

@@ -1,3 +1,4 @@
+import type { DatabaseSignIn } from "./databaseSignIn";
 import type { Dispatch } from "./dispatcher";
 import type { Store } from "./store";
 
@@ -9,4 +10,6 @@ export interface ServiceContext {
   outboxDir: string;
   /** Uploaded pictures live here, under the same relative paths as the served ones. */
   imagesDir: string;
+  /** In per-partner mode: the database credential that goes with each sign-in answer. */
+  databaseSignIn?: DatabaseSignIn;
 }

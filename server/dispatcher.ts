@@ -5,6 +5,7 @@ import { catalogueOrder } from "./catalogue";
 import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "../shared/orderStatuses";
 import type { Json, LocalDatabase } from "./realtime/localDatabase";
 import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";
+import { SECOND_PARTNER } from "./seed";
 import type { NewOrder, OrderRecord, Seat, Store } from "./store";
 
 export type AssignOverrides = Partial<Omit<NewOrder, "partner_id" | "is_published" | "delivered_at">>;
@@ -120,11 +121,12 @@ const differs = (entry: Json | undefined, fields: Record<string, Json>) =>
 export async function reconcileRealtime(store: Store, realtime: LocalDatabase): Promise<void> {
   const writes: (() => Promise<void>)[] = [];
   const orders = store.publishedOrders();
-  const partnerIds = new Set([DEMO_PARTNER.id, ...orders.map((order) => order.partner_id)]);
+  const seeded: number[] = [DEMO_PARTNER.id, SECOND_PARTNER.id];
+  const partnerIds = new Set([...seeded, ...orders.map((order) => order.partner_id)]);
   for (const partnerId of partnerIds) {
     const partner = store.partner(partnerId);
     const entry = realtime.valueAt(partnerPath(partnerId));
-    if (!partner || (entry === undefined && partnerId !== DEMO_PARTNER.id)) continue;
+    if (!partner || (entry === undefined && !seeded.includes(partnerId))) continue;
     if (entry === undefined)
       writes.push(() => realtime.merge(partnerPath(partnerId), { status: 0, toggle_access: partner.toggle_access }));
     else if (differs(entry, { toggle_access: partner.toggle_access })) {

@@ -1,4 +1,5 @@
-// First-start data: the demo partner with four weeks of trips, duty periods, payouts and running orders.
+// First-start data: the demo partner with four weeks of trips, duty periods, payouts and running orders,
+// and a second partner with running orders.
 import { DEMO_PARTNER } from "../shared/devDefaults";
 import { catalogueOrder } from "./catalogue";
 import { HOUR, localDay } from "./days";
@@ -7,6 +8,16 @@ import { hashPassword } from "./passwords";
 import type { NewOrder, Store } from "./store";
 
 const DAY = 24 * HOUR;
+
+/** A second partner with running orders only, so that one partner's access can be tried against another's. */
+export const SECOND_PARTNER = {
+  id: 8,
+  email: "courier@example.com",
+  password: "courier-demo-pass",
+  firstName: "Kim",
+  lastName: "Courier",
+} as const;
+
 const WEEKS_OF_HISTORY = 4;
 
 /** Small deterministic generator, so that every fresh data folder holds the same history. */
@@ -77,7 +88,10 @@ function seedRunningOrders(store: Store, partnerId: number, now: number): void {
 /** Seeds an empty store; a store that already holds the demo partner is left as it is. */
 export async function seedStore(store: Store, now: number): Promise<void> {
   if (store.partner(DEMO_PARTNER.id)) return;
-  const passwordHash = await hashPassword(DEMO_PARTNER.password);
+  const [passwordHash, secondHash] = await Promise.all([
+    hashPassword(DEMO_PARTNER.password),
+    hashPassword(SECOND_PARTNER.password),
+  ]);
   store.transaction(() => {
     if (store.partner(DEMO_PARTNER.id)) return;
     store.insertPartner({
@@ -95,5 +109,19 @@ export async function seedStore(store: Store, now: number): Promise<void> {
     });
     seedHistory(store, DEMO_PARTNER.id, now);
     seedRunningOrders(store, DEMO_PARTNER.id, now);
+    store.insertPartner({
+      id: SECOND_PARTNER.id,
+      email: SECOND_PARTNER.email,
+      password_hash: secondHash,
+      first_name: SECOND_PARTNER.firstName,
+      last_name: SECOND_PARTNER.lastName,
+      telephone: "+1 555 0108",
+      bank_name: "First Local Bank",
+      account_number: "000987654321",
+      routing_number: "110000000",
+      profile_picture: "",
+      available_cents: 0,
+    });
+    seedRunningOrders(store, SECOND_PARTNER.id, now);
   });
 }

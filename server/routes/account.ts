@@ -54,6 +54,7 @@ export async function accountRoutes(app: FastifyInstance, context: ServiceContex
         name: `${partner.first_name} ${partner.last_name}`.trim(),
         email: partner.email,
         profile_picture: partner.profile_picture,
+        ...(context.databaseSignIn && { database_token: context.databaseSignIn.customTokenFor(partner.id) }),
       },
     };
   });
