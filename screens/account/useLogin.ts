@@ -6,6 +6,7 @@ import { showMessage } from "../../controls/MessageBar";
 import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
 import { CurrentPartner, saveSignIn } from "../../partner/CurrentPartner";
 import { StoreKeys } from "../../platform/storeKeys";
+import { signInToDatabase } from "../../realtime/databaseCredential";
 import { showAlert } from "../../platform/dialog";
 import { persistentStore } from "../../platform/persistentStore";
 import {
@@ -77,6 +78,7 @@ export function useLogin({ onLoginPressed, onSignedIn, onForgotPassword }: Login
       email: readText(result.email),
       profile_picture: readText(result.profile_picture),
     });
+    signInToDatabase(readText(result.database_token));
     onSignedIn();
     return true;
   };
