@@ -28,6 +28,7 @@ const SOURCE_FILES = [
   "metro.config.js",
   "package.json",
   "scripts/compressExport.mjs",
+  "scripts/foldCommonChunk.mjs",
   "scripts/startUpOrder.mjs",
   "scripts/serviceWorker.mjs",
   "scripts/offlineWorker.js",

@@ -1,9 +1,11 @@
-// node scripts/compressExport.mjs <export folder>: orders the page's start-up (scripts/startUpOrder.mjs), writes
+// node scripts/compressExport.mjs <export folder>: folds the chunk expo makes of what lazily loaded chunks share
+// into them (scripts/foldCommonChunk.mjs), orders the page's start-up (scripts/startUpOrder.mjs), writes
 // the service worker over the final files (scripts/serviceWorker.mjs), then a brotli (.br) and a gzip (.gz)
 // copy beside each text file of a web export, which the local service sends to browsers that accept them.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { foldCommonChunk } from "./foldCommonChunk.mjs";
 import { writeServiceWorker } from "./serviceWorker.mjs";
 import { orderStartUp } from "./startUpOrder.mjs";
 
@@ -39,6 +41,7 @@ if (!folder) {
   console.error("Usage: node scripts/compressExport.mjs <export folder>");
   process.exit(2);
 }
+foldCommonChunk(folder);
 orderStartUp(folder);
 await writeServiceWorker(folder);
 compressExport(folder);
