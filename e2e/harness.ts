@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { startService, type Service } from "../server/service";
+import { startService, type Service, type ServiceOptions } from "../server/service";
 import { launchChromium } from "./chromium";
 import { ensureWebExport, REPOSITORY_ROOT } from "./webExport";
 
@@ -32,8 +32,11 @@ export interface Stack {
 }
 
 /** `webRoot`: a folder the export is copied into and served from, for a test that replaces it;
- * `databaseRules`: another rules file for the realtime database. */
-export async function startStack(options: { webRoot?: string; databaseRules?: string } = {}): Promise<Stack> {
+ * `databaseRules`: another rules file for the realtime database; `databaseAccess: "partner"`: each partner
+ * signs in to the database and reads only their own entries. */
+export async function startStack(
+  options: { webRoot?: string } & Pick<ServiceOptions, "databaseRules" | "databaseAccess"> = {},
+): Promise<Stack> {
   ensureWebExport({
     outputDir: WEB_ROOT,
     backendOrigin: `http://${HOST}:${E2E_PORT}`,
@@ -50,6 +53,7 @@ export async function startStack(options: { webRoot?: string; databaseRules?: st
     webRoot,
     quiet: true,
     databaseRules: options.databaseRules,
+    databaseAccess: options.databaseAccess,
   };
   let service = await startService(serviceOptions);
   let isServiceRunning = true;
