@@ -271,4 +271,9 @@ test("the export's entry scripts hold neither the navigation libraries nor the d
     assert.ok(chunk(name).includes(text), `${library}'s mark is not in its chunk`);
     for (const entry of entries) assert.ok(!scriptOf(entry).includes(text), `${entry} holds ${library}`);
   }
+  // the firebase sign-in is for a backend that hands out database credentials: a chunk of its own
+  const signInMark = "accounts:signInWithCustomToken";
+  assert.ok(chunk("firebaseSignIn").includes(signInMark), "firebase/auth's mark is not in its chunk");
+  for (const script of [...entries.map(scriptOf), chunk("liveDatabase")])
+    assert.ok(!script.includes(signInMark), "firebase/auth loads without a credential");
 });

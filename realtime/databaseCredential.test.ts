@@ -1,4 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { persistentStore } from "../platform/persistentStore";
 import { StoreKeys } from "../platform/storeKeys";
 import type * as Credential from "./databaseCredential";
 
@@ -55,7 +56,7 @@ test("a sign-in with a credential holds the database offline until the firebase 
   expect(log.at(-1)).toBe("offline");
   await finish();
   expect(log).toEqual(["sign in token-7", "online", "offline", "sign in token-7 again", "online"]);
-  expect(await AsyncStorage.getItem(StoreKeys.database_sign_in)).toBe("1");
+  expect(await persistentStore.getItem(StoreKeys.database_sign_in)).toBe("1");
 });
 
 test("a sign-in before the client has loaded: the client stays offline until it is over", async () => {
@@ -84,7 +85,7 @@ test("the sign-out is over before the next partner's sign-in begins", async () =
 });
 
 test("a kept credential is restored before the database goes online; a failed step still lets it go online", async () => {
-  await AsyncStorage.setItem(StoreKeys.database_sign_in, "1");
+  await persistentStore.setItem(StoreKeys.database_sign_in, "1");
   const restored = start();
   restored.credential.attachDatabaseConnection(restored.connection);
   await restored.settle();

@@ -2,7 +2,7 @@
 // (`database_token`). While the firebase client signs in with it, the database stays offline, so that every
 // listener goes out after the credential, never before. Without one nothing changes, and the firebase sign-in
 // (firebase/auth, loaded apart) is never fetched.
-import AsyncStorage from "@react-native-async-storage/async-storage";
+import { persistentStore } from "../platform/persistentStore";
 import { StoreKeys } from "../platform/storeKeys";
 import { retryingLoad } from "../platform/retryingLoad";
 
@@ -51,7 +51,7 @@ function then(step: () => Promise<void>, isHeld: boolean): void {
 }
 
 const hasStoredCredential = () =>
-  AsyncStorage.getItem(StoreKeys.database_sign_in).then(
+  persistentStore.getItem(StoreKeys.database_sign_in).then(
     (stored) => stored === "1",
     () => false,
   );
@@ -62,7 +62,7 @@ export function signInToDatabase(token: string | undefined): void {
   isInPlay = true;
   hasSignedIn = true;
   isRestoreAsked = true;
-  AsyncStorage.setItem(StoreKeys.database_sign_in, "1").catch(ignoreFailure);
+  persistentStore.setItem(StoreKeys.database_sign_in, "1").catch(ignoreFailure);
   then(async () => (await firebaseSignIn()).signIn(token), true);
 }
 
