@@ -90,6 +90,8 @@ export function accessClient(service: { url: string; databaseHost: string }, moc
     signIn: async (customToken) => void (await signInWithCustomToken(auth, customToken)),
     signOut: () => signOut(auth),
     async close() {
+      // the signed-in user's token refresh is a timer that deleting the app leaves running
+      await signOut(auth);
       goOffline(db);
       await deleteApp(app);
     },
