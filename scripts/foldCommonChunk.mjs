@@ -6,7 +6,7 @@
 // export is left as expo wrote it. A chunk that changes gets a name with the hash of what it now holds, since
 // hashed names are cached for good.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const SCRIPTS = join("_expo", "static", "js", "web");
@@ -37,6 +37,7 @@ const isSubset = (set, of) => [...set].every((item) => of.has(item));
 /** Folds the export's common chunk, if it has one; returns whether it did. */
 export function foldCommonChunk(folder) {
   const scripts = join(folder, SCRIPTS);
+  if (!existsSync(scripts)) return false;
   const names = readdirSync(scripts).filter((name) => name.endsWith(".js"));
   const common = names.find((name) => name.startsWith("__common-"));
   if (!common) return false;
