@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import type WebSocket from "ws";
 import { DATABASE_NAMESPACE } from "../../shared/devDefaults";
 import { shareUnchangedNodes } from "./sharedNodes";
+import { pushChangedChildren } from "./changedChildren";
 import { compareSharedTrees } from "./sharedTrees";
 import { ACCESS_VARIABLES, verifyToken, type DatabaseAccess } from "./tokens";
 
@@ -246,7 +247,12 @@ function main(): void {
     const database = new FirebaseServer({ server }, DATABASE_NAMESPACE, content);
     compareSharedTrees(database.baseRef);
     acknowledgeInternalWrites(database);
-    aroundEveryMessage(database, [takeListenersOff(database), enforceRules(database, rules, access)]);
+    // the listeners are noted as they merge what changed, so taking them off finds them
+    aroundEveryMessage(database, [
+      takeListenersOff(database),
+      pushChangedChildren(database.baseRef),
+      enforceRules(database, rules, access),
+    ]);
     process.send?.({ port: (server.address() as AddressInfo).port } satisfies ChildReady);
   });
   process.on("disconnect", () => process.exit(0));

@@ -45,6 +45,13 @@ export function pushOf(message: unknown): { path: string; value: Json } | undefi
   return { path: body.p, value: body.d };
 }
 
+/** The path of a merge pushed `{t:"d", d:{a:"m", b:{p, d}}}`, if the message is one. */
+function mergePathOf(message: unknown): string | undefined {
+  if (!isRecords(message) || message.t !== "d" || !isRecords(message.d) || message.d.a !== "m") return undefined;
+  const body = message.d.b;
+  return isRecords(body) && typeof body.p === "string" ? body.p : undefined;
+}
+
 // firebase-server names a path without its leading slash in what it pushes.
 const pushPathOf = (path: string) => (path.startsWith("/") ? path.slice(1) : path);
 
@@ -78,6 +85,9 @@ export class PushDeltas {
 
   /** What to send the client for a message of the database. */
   toClient(message: unknown): Outgoing {
+    // the database merged what changed itself: the value kept is no longer the client's, so the next whole one goes whole
+    const merged = mergePathOf(message);
+    if (merged !== undefined) this.sent.delete(merged);
     const push = pushOf(message);
     if (push && !this.isOff && this.unlistened.has(push.path)) return { kind: "nothing" };
     if (!push || !this.sent.has(push.path)) return AS_IS;
