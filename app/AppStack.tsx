@@ -1,6 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import type { ComponentType } from "react";
+import { memo, type ComponentType } from "react";
 import { offerLoadAgain } from "../controls/loadAgain";
 import { ForgotScreen } from "../screens/account/ForgotScreen";
 import { LoginScreen } from "../screens/account/LoginScreen";
@@ -28,7 +28,7 @@ export interface AppStackProps {
 
 /** The stack of routes, the tabs with it: everything after sign-in, in one chunk, since both need the
  * navigation libraries, which would otherwise be split out into a chunk the page loads at once. */
-export function AppStack({ routes, home = LiveHomeTabs }: AppStackProps) {
+export const AppStack = memo(function AppStack({ routes, home = LiveHomeTabs }: AppStackProps) {
   return (
     <NavigationContainer initialState={{ index: routes.length - 1, routes: routes.map((entry) => ({ ...entry })) }}>
       <Stack.Navigator
@@ -45,4 +45,4 @@ export function AppStack({ routes, home = LiveHomeTabs }: AppStackProps) {
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});

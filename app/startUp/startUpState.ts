@@ -112,6 +112,13 @@ export interface StartUpView {
   isBusy: boolean;
 }
 
+// one array per route, so that a view drawn again hands the stack the same entries
+const singleEntries = new Map<StackRoute, StackEntries>();
+const entriesOf = (route: StackRoute): StackEntries => {
+  if (!singleEntries.has(route)) singleEntries.set(route, [{ name: route }]);
+  return singleEntries.get(route) as StackEntries;
+};
+
 export function startUpView(state: StartUpState): StartUpView {
   const next = state.route ?? state.likelyRoute;
   const isStackThere = state.stack === "loaded";
@@ -119,7 +126,7 @@ export function startUpView(state: StartUpState): StartUpView {
   const screen = isSignInAlone
     ? ({ kind: "signIn" } as const)
     : isStackThere
-      ? ({ kind: "stack", entries: state.handOver ?? [{ name: next }] } as const)
+      ? ({ kind: "stack", entries: state.handOver ?? entriesOf(next) } as const)
       : undefined;
   return {
     screen,

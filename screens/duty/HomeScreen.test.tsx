@@ -376,10 +376,12 @@ describe("a stored sign-in's start", () => {
     database.set(`delivery_partners/${PARTNER}`, { status: 1 });
     const arrivals: ShiftAhead[] = [];
     const stop = startShiftAhead(PARTNER, database, (ahead) => arrivals.push(ahead));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // heard once both have come: Home under the splash is drawn again once
+    expect(arrivals).toEqual([]);
     answer();
-    await waitFor(() =>
-      expect(arrivals.at(-1)).toMatchObject({ dashboard: { kind: "ok" }, dutyEntry: { value: { status: 1 } } }),
-    );
+    await waitFor(() => expect(arrivals).toHaveLength(1));
+    expect(arrivals[0]).toMatchObject({ dashboard: { kind: "ok" }, dutyEntry: { value: { status: 1 } } });
     // Home's own answers are held back: what shows is what came ahead
     backend.reply("deliver/deliverdashboard", () => new Promise(() => undefined));
     const listen = database.listen.bind(database);

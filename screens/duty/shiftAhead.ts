@@ -20,8 +20,9 @@ let askedAhead: { partnerId: string; outcome: Promise<RequestOutcome> } | undefi
 
 /**
  * With a sign-in stored, today's figures are asked for and the duty entry listened to while the splash shows;
- * `onArrived` hears each arrival. Returns the listener's stop (held until Home listens: the database client
- * hands a second listener what it holds).
+ * `onArrived` hears once, when both have come: Home, drawn hidden meanwhile, is drawn again once, not at each
+ * arrival (later duty values are Home's own listener's). Returns the listener's stop (held until Home
+ * listens: the database client hands a second listener what it holds).
  */
 export function startShiftAhead(
   partnerId: PartnerId,
@@ -30,8 +31,9 @@ export function startShiftAhead(
 ): () => void {
   let ahead: ShiftAhead = { partnerId: String(partnerId) };
   const arrived = (patch: Partial<ShiftAhead>) => {
+    const isComplete = ahead.dashboard !== undefined && ahead.dutyEntry !== undefined;
     ahead = { ...ahead, ...patch };
-    onArrived(ahead);
+    if (!isComplete && ahead.dashboard !== undefined && ahead.dutyEntry !== undefined) onArrived(ahead);
   };
   const outcome = requestOutcome("dashboard", { user_id: partnerId });
   askedAhead = { partnerId: ahead.partnerId, outcome };
