@@ -3,6 +3,7 @@
 import { DEMO_PARTNER } from "../shared/devDefaults";
 import { catalogueOrder } from "./catalogue";
 import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "../shared/orderStatuses";
+import { MAX_MERGE_KEYS } from "./realtime/frames";
 import type { Json, LocalDatabase } from "./realtime/localDatabase";
 import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";
 import { SECOND_PARTNER } from "./seed";
@@ -133,10 +134,11 @@ export async function reconcileRealtime(store: Store, realtime: LocalDatabase): 
       writes.push(() => realtime.merge(partnerPath(partnerId), { toggle_access: partner.toggle_access }));
     }
   }
+  const unpublished: OrderRecord[] = [];
   for (const order of orders) {
     const entry = realtime.valueAt(orderPath(order.partner_id, order.id));
     if (entry === undefined) {
-      writes.push(() => publishOrder(realtime, order));
+      unpublished.push(order);
       continue;
     }
     const status = { status: order.status, status_name: statusName(order.status) };
@@ -146,5 +148,30 @@ export async function reconcileRealtime(store: Store, realtime: LocalDatabase): 
       writes.push(() => realtime.merge(seatPath(order.customer_id, order.id), seat));
     }
   }
+  // the orders a start publishes, with their seats, a merge of whole entries at a time
+  const entries = unpublished.flatMap((order): [string, unknown][] => [
+    [orderPath(order.partner_id, order.id), orderEntry(order)],
+    [seatPath(order.customer_id, order.id), { ...seatEntry(order) }],
+  ]);
+  for (const [parent, children] of mergesOf(entries)) writes.push(() => realtime.merge(parent, children));
   await inTurns(writes);
+}
+
+/** Entries by the path they sit under, as merges of at most the keys one merge may hold. */
+function mergesOf(entries: [string, unknown][]): [string, Record<string, unknown>][] {
+  const byParent = new Map<string, [string, unknown][]>();
+  for (const [path, value] of entries) {
+    const cut = path.lastIndexOf("/");
+    const parent = path.slice(0, cut);
+    const children = byParent.get(parent) ?? [];
+    children.push([path.slice(cut + 1), value]);
+    byParent.set(parent, children);
+  }
+  const merges: [string, Record<string, unknown>][] = [];
+  for (const [parent, children] of byParent) {
+    for (let start = 0; start < children.length; start += MAX_MERGE_KEYS) {
+      merges.push([parent, Object.fromEntries(children.slice(start, start + MAX_MERGE_KEYS))]);
+    }
+  }
+  return merges;
 }
