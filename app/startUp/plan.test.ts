@@ -49,8 +49,14 @@ describe("the start-up's plan against the import graph", () => {
   );
 
   test("the chunks the web start loads apart are the plan's, and nothing else", () => {
-    const loadedApart = new Set([...entry.chunks, ...chunkOf(plan.chunks.stack.module).chunks]);
-    expect([...loadedApart].sort()).toEqual(CHUNKS.map((chunk) => plan.chunks[chunk].module).sort());
+    const loadedApart = new Set(
+      [WEB_ENTRY, ...CHUNKS.map((chunk) => plan.chunks[chunk].module)].flatMap((root) => [...setUpWith([root]).chunks]),
+    );
+    const planned = [...CHUNKS.map((chunk) => plan.chunks[chunk].module), ...plan.loadedApart.map((chunk) => chunk.module)];
+    expect([...loadedApart].sort()).toEqual(planned.sort());
+    // a chunk loaded by another is loaded by the one the plan names
+    for (const { module, by } of plan.loadedApart)
+      expect({ module, by: chunkOf(by).chunks.has(module) }).toEqual({ module, by: true });
   });
 
   test("the stack and the database chunks share nothing but the entry: a shared module would be fetched with the entry", () => {
