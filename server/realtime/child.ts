@@ -27,6 +27,7 @@ interface Rules {
   readonly root: unknown;
   with(changes: { rules: unknown }): Rules;
   as(auth: unknown): Rules;
+  read(path: string): { allowed: boolean };
 }
 interface InternalConnection {
   onDataUpdate_(path: string, data: unknown, isMerge: boolean, tag: undefined): void;
@@ -106,7 +107,8 @@ function aroundEveryMessage(database: FirebaseServerInternals, around: AroundMes
  * firebase-server never takes a listener off: not on an unlisten, not when its client leaves. Each listen a
  * client ever made would go on costing the whole value at its path on every change, and a partner on a bad
  * network makes a new connection with all its listens each time. Here the listeners a connection's listens
- * add are noted, and taken off at its unlisten or when it closes.
+ * add are noted, and taken off at its unlisten, when it closes, and when its credential changes to one that
+ * may not read them (firebase-server checks a listen only when it comes), which the client is told.
  */
 function takeListenersOff(database: FirebaseServerInternals): AroundMessage {
   const reference = Object.getPrototypeOf(database.baseRef) as Reference;
@@ -127,6 +129,17 @@ function takeListenersOff(database: FirebaseServerInternals): AroundMessage {
     }
     return listening;
   };
+  // as the real database does when a connection's credential changes: what it may no longer read is revoked
+  const revokeUnreadable = (socket: WebSocket, listening: Listening[], auth: Auth) => {
+    for (const key of new Set(listening.map((entry) => entry.key))) {
+      const [path] = JSON.parse(key) as [string];
+      if (database.targaryen.as(auth).read(path.replace(/^\//, "")).allowed) continue;
+      for (let index = listening.length - 1; index >= 0; index--) {
+        if (listening[index].key === key) listening.splice(index, 1).forEach(takeOff);
+      }
+      socket.send(JSON.stringify({ t: "d", d: { a: "c", b: { p: path } } }));
+    }
+  };
   return (socket, message, handle) => {
     const listen = listenOf(message);
     const listening = listeningOf(socket);
@@ -140,7 +153,24 @@ function takeListenersOff(database: FirebaseServerInternals): AroundMessage {
     } finally {
       noting = undefined;
     }
+    const auth = message && credentialChangeOf(database, message);
+    if (auth !== undefined) revokeUnreadable(socket, listening, auth);
   };
+}
+
+/** The auth a connection has after an auth or unauth message, as firebase-server reads it; undefined for
+ * any other message and for a credential it refuses, which changes nothing. */
+function credentialChangeOf(database: FirebaseServerInternals, message: ClientMessage): Auth | undefined {
+  if (message.action === "unauth") return null;
+  if ((message.action !== "auth" && message.action !== "gauth") || typeof message.body.cred !== "string") return undefined;
+  try {
+    const claims = database.tokenValidator.decode(message.body.cred);
+    return "d" in claims
+      ? (claims.d as Auth)
+      : { provider: claims.provider_id, token: claims, uid: claims.user_id ?? claims.sub };
+  } catch {
+    return undefined;
+  }
 }
 
 /** Who a connection's credential says it is, as the rules see `auth`. */
@@ -180,6 +210,7 @@ function enforceRules(database: FirebaseServerInternals, rules: unknown, access:
       root: current.root,
       with: (changes) => current.with(changes),
       as: (auth) => (auth === SERVICE_AUTH ? current.with({ rules: bypassing }) : current.as(auth)),
+      read: (path) => current.read(path),
     }),
     set(next: Rules) {
       current = new Database({ rules: byRules, data: next.root });

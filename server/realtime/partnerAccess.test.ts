@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { randomBytes } from "node:crypto";
 import { after, before, describe, test } from "node:test";
 import { getIdToken } from "firebase/auth";
+import { onValue, ref } from "firebase/database";
 import WebSocket from "ws";
 import { DEMO_PARTNER } from "../../shared/devDefaults";
 import { signingKeyIn } from "../databaseSignIn";
@@ -150,6 +151,33 @@ describe("per-partner access: each partner reads and writes only their own entri
       assert.equal(await isAllowed(client.db, "read", "orders/7"), false);
     } finally {
       await client.close();
+    }
+  });
+
+  test("a listen held across a sign-out, or a sign-in as another partner, is revoked and hears nothing more", async () => {
+    for (const next of [undefined, SECOND_PARTNER]) {
+      const client = await signedIn(service, DEMO_PARTNER);
+      try {
+        const values: unknown[] = [];
+        let revoked: unknown;
+        const stop = onValue(
+          ref(client.db, "orders/7"),
+          (snapshot) => values.push(snapshot.val()),
+          (error) => (revoked = error),
+        );
+        while (values.length === 0) await tokenHandedOn();
+        await client.signOut();
+        if (next) await client.signIn((await databaseToken(service, next)) as string);
+        for (let wait = 0; !revoked && wait < 100; wait++) await tokenHandedOn();
+        assert.match(String(revoked), /permission_denied/i, next ? "signed in as 8" : "signed out");
+        const heard = values.length;
+        await service.dispatch.assignOrder(7);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        assert.equal(values.length, heard, "no value after the revocation");
+        stop();
+      } finally {
+        await client.close();
+      }
     }
   });
 
