@@ -16,7 +16,8 @@ import { catalogueOrder } from "../server/catalogue";
 import { DELIVERED } from "../shared/orderStatuses";
 import { seedStore } from "../server/seed";
 import { Store } from "../server/store";
-import { appHeaders, post, startServiceProcess, type ServiceProcess } from "../server/testing";
+import { onValue, ref } from "firebase/database";
+import { appHeaders, databaseClient, post, startServiceProcess, type ServiceProcess } from "../server/testing";
 import { load, startLoad, type Load, type Target } from "./load";
 import { declareRows, median, milliseconds, reportRow } from "./report";
 
@@ -75,9 +76,18 @@ function payouts(): () => unknown {
   return () => ({ user_id: FIRST_PAYING_ID + (sent++ % PAYING_PARTNERS), payment: "Stripe" });
 }
 
+const count = (orders: number) => orders.toLocaleString("en");
+const deliverUpdateName = (orders: number) =>
+  `DeliverUpdate, partner holding ${count(orders)} orders, its order list listened to`;
+const largest = HISTORY_SIZES[HISTORY_SIZES.length - 1];
+
 declareRows([
-  ...["sign-in", "dashboard", "DeliverUpdate"].map((name) => `${name}, ${CLIENTS} clients, median of ${ROUNDS} rounds`),
+  ...["sign-in", "dashboard", ...[SEEDED_ORDERS + MOVED_ORDERS, ...HISTORY_SIZES].map(deliverUpdateName), "payout request"].map(
+    (name) => `${name}, ${CLIENTS} clients, median of ${ROUNDS} rounds`,
+  ),
   `picture request during a sign-in flood of ${CLIENTS} clients, median of ${PICTURE_REQUESTS}`,
+  `service start that publishes ${count(largest - MOVED_ORDERS)} orders of one partner`,
+  `assignment to a partner holding about ${count(largest)} orders, median of ${MOVED_ORDERS}`,
 ]);
 
 function startBareRoute(): Promise<{ url: string; process: ChildProcess }> {
@@ -138,6 +148,8 @@ interface HistoryService {
   service: ServiceProcess;
   startMs: number;
   assignments: { ids: number[]; times: number[] };
+  /** The partner's app, listening to its orders as the order list does, so that each change reaches it. */
+  app: ReturnType<typeof databaseClient>;
 }
 
 /** A service whose demo partner holds `orders` orders once `MOVED_ORDERS` more are assigned. */
@@ -147,10 +159,12 @@ async function startWithHistory(orders: number, payingPartners = 0): Promise<His
   const start = performance.now();
   const service = await startServiceProcess(dataDir);
   const startMs = performance.now() - start;
-  return { orders, dataDir, service, startMs, assignments: await assignOrders(service, 7) };
+  const assignments = await assignOrders(service, 7);
+  const app = databaseClient(service);
+  await app.waitFor("orders/7", Boolean, 30_000);
+  onValue(ref(app.database, "orders/7"), () => undefined);
+  return { orders, dataDir, service, startMs, assignments, app };
 }
-
-const count = (orders: number) => orders.toLocaleString("en");
 
 function reportHistory(small: HistoryService, large: HistoryService): void {
   const published = (one: HistoryService) => count(one.orders - MOVED_ORDERS);
@@ -315,7 +329,7 @@ async function main(): Promise<void> {
         isMet: ({ ratio }) => ratio >= 0.3,
       },
       ...[main, ...histories].map((one) => ({
-        name: `DeliverUpdate, partner holding ${count(one.orders)} orders`,
+        name: deliverUpdateName(one.orders),
         target: endpoint(one.service, "Deliver/DeliverUpdate", statusChanges(one.assignments.ids, partnerId)),
         floor: { name: "fsync alone, one after another", perSecond: () => fsyncsPerSecond(dataDir) },
         goal: "at least 3,000/s",
@@ -334,6 +348,7 @@ async function main(): Promise<void> {
   } finally {
     bareRoute.process.kill();
     for (const one of [main, ...histories]) {
+      await one.app.close();
       await one.service.stop("SIGTERM");
       rmSync(one.dataDir, { recursive: true, force: true });
     }
