@@ -1,7 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { CurrentPartner } from "../partner/CurrentPartner";
-import { renderApp } from "../testing/renderApp";
+import { partnerSeenByTabs, renderApp } from "../testing/renderApp";
 import { App } from "./App";
 
 describe("start-up", () => {
@@ -29,8 +28,8 @@ describe("start-up", () => {
     renderApp({ initialRoute: "Splashscreen" });
     await act(() => jest.advanceTimersByTimeAsync(3100));
     expect(screen.getByText("My Orders")).toBeOnTheScreen();
-    expect(CurrentPartner).toMatchObject({ id: "12", name: "", online_status: false });
-    expect(CurrentPartner.profile_picture).toMatch(/\/backend\/assets\/images\/profile_images\/a\.png$/);
+    expect(partnerSeenByTabs()).toMatchObject({ id: "12", name: "", email: "rider@example.com" });
+    expect(partnerSeenByTabs()?.profile_picture).toMatch(/\/backend\/assets\/images\/profile_images\/a\.png$/);
   });
 
   test.each<[string, [string, string][]]>([

@@ -10,7 +10,7 @@ export function App(props: StartUpProps) {
   const restart = () => setStart(({ count }) => ({ count: count + 1, route: "Splashscreen" }));
   return (
     <FaultBoundary onRestart={restart}>
-      <StartUp key={start.count} home={props.home} initialRoute={start.route} />
+      <StartUp key={start.count} home={props.home} initialRoute={start.route} signedIn={props.signedIn} />
     </FaultBoundary>
   );
 }

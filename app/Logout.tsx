@@ -1,14 +1,15 @@
 import { useEffect } from "react";
 import { View } from "react-native";
-import { clearSignIn } from "../partner/CurrentPartner";
+import { usePartnerSession } from "../partner/partnerSession";
 import { replaceAll, type StackScreenProps } from "../navigation/routes";
 import { signOutOfDatabase } from "../realtime/databaseCredential";
 
 export function Logout({ navigation }: StackScreenProps<"Logout">) {
+  const { signOut } = usePartnerSession();
   useEffect(() => {
     signOutOfDatabase();
-    clearSignIn();
+    signOut();
     replaceAll(navigation, "Login");
-  }, [navigation]);
+  }, [navigation, signOut]);
   return <View />;
 }

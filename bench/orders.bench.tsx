@@ -4,8 +4,7 @@
 // work of producing the value is the same for any client and is left out.
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AppStack } from "../app/AppStack";
-import { tabsOn } from "../testing/renderApp";
-import { CurrentPartner } from "../partner/CurrentPartner";
+import { SignedIn, tabsOn, testPartner } from "../testing/renderApp";
 import type { ChildEvents, RealtimeDatabase } from "../realtime/RealtimeDatabase";
 import { declareRows, median, reportRow } from "./report";
 
@@ -78,8 +77,11 @@ async function timeOneChange(count: number): Promise<number[]> {
   // two values of the first order, which shows on the first card, differing in their status text
   const [first, second] = statusNames.map((name) => orderEntry(1, name));
   const database = new PreparedDatabase(orders(count));
-  Object.assign(CurrentPartner, { id: PARTNER, name: "Sam Rider", online_status: true });
-  const { unmount } = render(<AppStack home={tabsOn(database)} routes={[{ name: "Home" }]} />);
+  const { unmount } = render(
+    <SignedIn as={testPartner(PARTNER)}>
+      <AppStack home={tabsOn(database)} routes={[{ name: "Home" }]} />
+    </SignedIn>,
+  );
   fireEvent.press(screen.getByText("My Orders"));
   await act(async () => undefined);
   screen.getByText("A-1");

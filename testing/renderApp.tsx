@@ -1,12 +1,12 @@
 import { render } from "@testing-library/react-native";
-import { useEffect } from "react";
+import { useEffect, type ReactNode } from "react";
 import { App, type StartRoute } from "../app/App";
 import { HomeTabs } from "../app/HomeTabs";
 import { loadStack } from "../app/startUp/loads";
-import { CurrentPartner } from "../partner/CurrentPartner";
 import type { PartnerId } from "../rules/readers";
 import { DeliveriesContext } from "../partner/deliveriesContext";
 import { createDeliveryOutbox } from "../partner/deliveryOutbox";
+import { PartnerSessionContext, usePartner, usePartnerOwner, type Partner } from "../partner/partnerSession";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { RealtimeProvider } from "../realtime/RealtimeContext";
 import { startChosenDate } from "../screens/earnings/chosenDate";
@@ -22,11 +22,29 @@ interface Options {
   database?: MemoryDatabase;
 }
 
+/** The partner a test signs in before the first draw. */
+export function testPartner(id: PartnerId): Partner {
+  return { id, name: "Sam Rider", email: "rider@example.com", profile_picture: "" };
+}
+
+/** A stack drawn without the start-up, signed in as the partner. */
+export function SignedIn({ as, children }: { as: Partner; children: ReactNode }) {
+  return <PartnerSessionContext.Provider value={usePartnerOwner(as)}>{children}</PartnerSessionContext.Provider>;
+}
+
+let partnerOfTabs: Partner | undefined;
+
+/** The signed-in partner as the tabs last saw it; undefined when no tabs have been drawn since renderApp. */
+export function partnerSeenByTabs(): Partner | undefined {
+  return partnerOfTabs;
+}
+
 /** The tabs on the given realtime database, for the app's Home route. */
 export function tabsOn(database: RealtimeDatabase) {
   // made once per database, as the app makes its one at start: deliveries outlive the tabs
   const deliveries = createDeliveryOutbox(() => database);
   return function TestHomeTabs() {
+    partnerOfTabs = usePartner();
     // as LiveHomeTabs does
     useEffect(() => deliveries.start(), []);
     return (
@@ -42,8 +60,7 @@ export function tabsOn(database: RealtimeDatabase) {
 /** The whole app on an in-memory realtime database, started now at the given route. */
 export function renderApp({ initialRoute = "Home", partnerId, database = new MemoryDatabase() }: Options = {}) {
   startChosenDate(new Date());
-  if (partnerId !== undefined) {
-    Object.assign(CurrentPartner, { id: partnerId, name: "Sam Rider", email: "rider@example.com", online_status: false });
-  }
-  return { database, ...render(<App home={tabsOn(database)} initialRoute={initialRoute} />) };
+  partnerOfTabs = undefined;
+  const signedIn = partnerId === undefined ? undefined : testPartner(partnerId);
+  return { database, ...render(<App home={tabsOn(database)} initialRoute={initialRoute} signedIn={signedIn} />) };
 }

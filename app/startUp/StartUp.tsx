@@ -4,7 +4,8 @@ import { BusyOverlay } from "../../controls/BusyOverlay";
 import { onLoadAgain } from "../../controls/loadAgain";
 import { MessageBarHost, showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
-import { restoreSignIn, storedPartnerId } from "../../partner/CurrentPartner";
+import { PartnerSessionContext, usePartnerOwner, type Partner } from "../../partner/partnerSession";
+import { storedPartnerId } from "../../partner/storedSignIn";
 import { createDeliveryOutbox } from "../../partner/deliveryOutbox";
 import { listenToBackButton } from "../../platform/backButtonSource";
 import { reloadIfExportReplaced } from "../../platform/newExport";
@@ -31,13 +32,15 @@ export interface StartUpProps {
   home?: ComponentType;
   /** Tests may start elsewhere than at the splash. */
   initialRoute?: StartRoute;
+  /** Tests may start signed in. */
+  signedIn?: Partner;
 }
 
 /** Start-up: the splash, then the sign-in screen on its own or the stack on the route the splash chose. The
  * sign-in screen needs none of the navigation libraries, so it is drawn without them; it hands over to the
  * stack once the partner signs in or asks for a new password, and the stack has arrived. What happens when is
  * `startUpReducer`'s; this draws it and runs the loads it asks for. */
-export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
+export function StartUp({ home, initialRoute = "Splashscreen", signedIn }: StartUpProps) {
   const isFromSplash = initialRoute === "Splashscreen";
   const [state, dispatch] = useReducer(startUpReducer, undefined, () =>
     initialStartUp(isFromSplash ? undefined : initialRoute, stackLoadedNow() !== undefined),
@@ -45,6 +48,9 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
   const [Stack, setStack] = useState(stackLoadedNow);
   const view = startUpView(state);
   const isLive = !home;
+  // made at sign-in and ended at sign-out here alone
+  const session = usePartnerOwner(signedIn);
+  const { restore } = session;
   // the one owner of every delivery from the tap to the backend's answer, signed in or not
   const [deliveries] = useState(() => createDeliveryOutbox(realtimeDatabase));
   const stopDeliveries = useRef<() => void>(undefined);
@@ -110,8 +116,8 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
     void deliveries.hasWaitingDeliveries().then((isWaiting) => isWaiting && dispatch({ type: "deliveriesWaiting" }));
   }, [isLive, view.isShown, deliveries]);
   const onSplashDone = useCallback(() => {
-    void restoreSignIn().then((isSignInRestored) => dispatch({ type: "splashEnded", isSignInRestored }));
-  }, []);
+    void restore().then((isSignInRestored) => dispatch({ type: "splashEnded", isSignInRestored }));
+  }, [restore]);
 
   const screen =
     view.screen?.kind === "signIn" ? (
@@ -130,14 +136,16 @@ export function StartUp({ home, initialRoute = "Splashscreen" }: StartUpProps) {
     );
 
   return (
-    <DeliveriesContext.Provider value={deliveries}>
-      <ShiftAheadContext.Provider value={ahead}>
-        <UnderSplash screen={screen || undefined} isShown={view.isShown} />
-      </ShiftAheadContext.Provider>
-      {/* the splash stays drawn, pictures and all, until what follows can take over; a start elsewhere waits for it */}
-      {!view.isShown && isFromSplash && <Splashscreen onDone={onSplashDone} />}
-      <DialogHost />
-      <MessageBarHost />
-    </DeliveriesContext.Provider>
+    <PartnerSessionContext.Provider value={session}>
+      <DeliveriesContext.Provider value={deliveries}>
+        <ShiftAheadContext.Provider value={ahead}>
+          <UnderSplash screen={screen || undefined} isShown={view.isShown} />
+        </ShiftAheadContext.Provider>
+        {/* the splash stays drawn, pictures and all, until what follows can take over; a start elsewhere waits for it */}
+        {!view.isShown && isFromSplash && <Splashscreen onDone={onSplashDone} />}
+        <DialogHost />
+        <MessageBarHost />
+      </DeliveriesContext.Provider>
+    </PartnerSessionContext.Provider>
   );
 }

@@ -1,9 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppConfig } from "../../config/AppConfig";
-import { CurrentPartner } from "../../partner/CurrentPartner";
 import { fakePushService, resetFakePushService } from "../../platform/fakes/pushToken";
-import { renderApp } from "../../testing/renderApp";
+import { partnerSeenByTabs, renderApp } from "../../testing/renderApp";
 import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 import { waitForLoads } from "../../testing/tabs";
@@ -26,7 +25,6 @@ function signIn(email: string, password: string) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetFakePushService();
-  Object.assign(CurrentPartner, { id: "", name: "", email: "", profile_picture: "", online_status: true });
 });
 
 describe("sign-in against the local service", () => {
@@ -34,16 +32,15 @@ describe("sign-in against the local service", () => {
 
   test("the demo partner reaches the Home tabs; the store and the current partner are filled", async () => {
     await openLogin();
-    expect(CurrentPartner.online_status).toBe(false);
     signIn(service.demo.email, service.demo.password);
     expect(await screen.findByText("My Orders", {}, { timeout: 5000 })).toBeOnTheScreen();
     await waitForLoads();
     expect(screen.queryByText("SIGN IN")).toBeNull();
-    expect(CurrentPartner).toMatchObject({ id: service.demo.id, email: service.demo.email, name: "Sam Rider" });
+    expect(partnerSeenByTabs()).toMatchObject({ id: service.demo.id, email: service.demo.email, name: "Sam Rider" });
     const stored = Object.fromEntries(await AsyncStorage.multiGet(["user_id", "name", "email", "profile_picture"]));
     expect(stored).toMatchObject({ user_id: String(service.demo.id), name: "Sam Rider", email: service.demo.email });
     // jest's store gives null for an empty text; the demo partner has no picture yet
-    expect(CurrentPartner.profile_picture).toBe(AppConfig.img_url + (stored.profile_picture ?? ""));
+    expect(partnerSeenByTabs()?.profile_picture).toBe(AppConfig.img_url + (stored.profile_picture ?? ""));
   });
 
   test("a wrong password shows the service's message unchanged, stores nothing and frees the button", async () => {
@@ -103,7 +100,7 @@ describe("sign-in against a stand-in backend", () => {
     signIn("rider@example.com", "secret");
     expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
     expect(await AsyncStorage.getItem("user_id")).toBeNull();
-    expect(CurrentPartner.id).toBe("");
+    expect(partnerSeenByTabs()).toBeUndefined();
     expect(screen.getByPlaceholderText("EMAIL ADDRESS")).toBeOnTheScreen();
   });
 

@@ -3,11 +3,10 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppConfig } from "../../config/AppConfig";
 import * as MessageBar from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
-import { CurrentPartner } from "../../partner/CurrentPartner";
 import type { PartnerId } from "../../rules/readers";
 import { routeBackPress } from "../../platform/backButton";
 import { fakePicker, resetFakePicker } from "../../platform/fakes/imagePicker";
-import { renderApp } from "../../testing/renderApp";
+import { partnerSeenByTabs, renderApp } from "../../testing/renderApp";
 import { useLocalService } from "../../testing/localService";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 
@@ -42,7 +41,7 @@ describe("profile against the local service", () => {
     await waitFor(() => expect(input("First Name")).toHaveDisplayValue("Sam"), SLOW);
     expect(screen.getByText("Sam Rider")).toBeOnTheScreen();
     expect(screen.getByText(service.demo.email)).toBeOnTheScreen();
-    expect(CurrentPartner.profile_picture).toBe(`${AppConfig.img_url}profile_images/no-pic.png`);
+    expect(partnerSeenByTabs()?.profile_picture).toBe(`${AppConfig.img_url}profile_images/no-pic.png`);
   });
 
   test("a save sends both tabs' fields and comes back unchanged on the next load", async () => {

@@ -4,7 +4,7 @@ import { useBackend } from "../../backend/useBackend";
 import type { LoadingButtonHandle } from "../../controls/LoadingButton";
 import { showMessage } from "../../controls/MessageBar";
 import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
-import { CurrentPartner, saveSignIn } from "../../partner/CurrentPartner";
+import { usePartnerSession } from "../../partner/partnerSession";
 import { StoreKeys } from "../../platform/storeKeys";
 import { signInToDatabase } from "../../realtime/databaseCredential";
 import { showAlert } from "../../platform/dialog";
@@ -30,6 +30,7 @@ export interface LoginOutcomes {
 /** `draft`: what was typed on a sign-in screen this one takes over from. */
 export function useLogin({ onLoginPressed, onSignedIn, onForgotPassword }: LoginOutcomes, draft?: SignInDraft) {
   const backend = useBackend();
+  const { signIn } = usePartnerSession();
   const [email, setEmail] = useState(draft?.email ?? "");
   const [password, setPassword] = useState(draft?.password ?? "");
   const [deviceid, setDeviceid] = useState("");
@@ -63,7 +64,6 @@ export function useLogin({ onLoginPressed, onSignedIn, onForgotPassword }: Login
   };
 
   useEffect(() => {
-    CurrentPartner.online_status = false;
     void checkPermission();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per creation of the screen
   }, []);
@@ -72,7 +72,7 @@ export function useLogin({ onLoginPressed, onSignedIn, onForgotPassword }: Login
   const saveData = (result: UnknownRecord | undefined): boolean => {
     const id = readPartnerId(result?.id);
     if (!result || id === undefined) return false;
-    saveSignIn({
+    signIn({
       id,
       name: readText(result.name),
       email: readText(result.email),

@@ -6,7 +6,7 @@ import { useBackend } from "../../backend/useBackend";
 import { AppConfig } from "../../config/AppConfig";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
-import { CurrentPartner } from "../../partner/CurrentPartner";
+import { usePartnerSession } from "../../partner/partnerSession";
 import { useBackHandler } from "../../platform/backButton";
 import { showDialog as openDialog } from "../../platform/dialog";
 import { pickPicture } from "../../platform/imagePicker";
@@ -27,6 +27,7 @@ type Navigation = TabScreenProps<"Profile">["navigation"];
 
 export function useProfile(navigation: Navigation) {
   const backend = useBackend();
+  const { partner, pictureChanged } = usePartnerSession();
   const [showIndicator, setShowIndicator] = useState(false);
   const [user_id, setUserId] = useState<PartnerId>("");
   const [profile, setProfile] = useState<ProfileFields>(EMPTY_PROFILE);
@@ -42,7 +43,7 @@ export function useProfile(navigation: Navigation) {
   useBackHandler(handleBackButtonClick);
 
   const retrieveData = (): PartnerId => {
-    const id = readPartnerId(CurrentPartner.id) ?? "";
+    const id = readPartnerId(partner?.id) ?? "";
     setUserId(id);
     return id;
   };
@@ -69,7 +70,7 @@ export function useProfile(navigation: Navigation) {
     if (!result) return loadFailed(AppStrings.text("profile_something_went_wrong"));
     load.current.isLoaded = true;
     const url = AppConfig.img_url + readPicturePath(result.profile_picture);
-    CurrentPartner.profile_picture = url;
+    pictureChanged(url);
     setProfile(readProfile(result));
     setProfilePicture(url);
     setShowIndicator(false);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { ThemeColors } from "../../assets/css/Colors";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
-import { CurrentPartner } from "../../partner/CurrentPartner";
+import { usePartner } from "../../partner/partnerSession";
 import { useDeliveries } from "../../partner/deliveriesContext";
 import type { WaitingDeliveries } from "../../partner/deliveryOutbox";
 import { useIsConnectionLost } from "../../realtime/useIsConnectionLost";
@@ -23,8 +23,9 @@ function notKeptText(count: number): string {
 /** The signed-in partner's own: a partner signed out before they were sent is not this one. */
 function usePendingDeliveries(): WaitingDeliveries {
   const deliveries = useDeliveries();
+  const { id: partnerId } = usePartner();
   const [waiting, setWaiting] = useState<WaitingDeliveries>({ count: 0, notKept: 0 });
-  useEffect(() => deliveries.listenCount(CurrentPartner.id, setWaiting), [deliveries]);
+  useEffect(() => deliveries.listenCount(partnerId, setWaiting), [deliveries, partnerId]);
   return waiting;
 }
 

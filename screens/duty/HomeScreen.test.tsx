@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
-import { CurrentPartner } from "../../partner/CurrentPartner";
 import { pressBack } from "../../platform/backButton";
 import { chimes, resetChimes } from "../../platform/fakes/chime";
 import { screenAwake } from "../../platform/fakes/keepAwake";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
 import { AppStack } from "../../app/AppStack";
-import { renderApp, tabsOn } from "../../testing/renderApp";
+import { renderApp, SignedIn, tabsOn, testPartner } from "../../testing/renderApp";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 import { ShiftAheadContext, startShiftAhead, type ShiftAhead } from "./shiftAhead";
 
@@ -76,7 +75,6 @@ describe("duty status", () => {
     renderHome(entry);
     expect(isChecked()).toBe(isOnDuty);
     expect(screen.getByText(isOnDuty ? "Online" : "Offline")).toBeOnTheScreen();
-    expect(CurrentPartner.online_status).toBe(isOnDuty);
     await screen.findByText("$ 12.50");
   });
 
@@ -388,11 +386,12 @@ describe("a stored sign-in's start", () => {
     jest
       .spyOn(database, "listen")
       .mockImplementation((path, onValue) => (path === `delivery_partners/${PARTNER}` ? () => undefined : listen(path, onValue)));
-    Object.assign(CurrentPartner, { id: PARTNER, online_status: false });
     render(
-      <ShiftAheadContext.Provider value={arrivals.at(-1)}>
-        <AppStack home={tabsOn(database)} routes={[{ name: "Home" }]} />
-      </ShiftAheadContext.Provider>,
+      <SignedIn as={testPartner(PARTNER)}>
+        <ShiftAheadContext.Provider value={arrivals.at(-1)}>
+          <AppStack home={tabsOn(database)} routes={[{ name: "Home" }]} />
+        </ShiftAheadContext.Provider>
+      </SignedIn>,
     );
     stop();
     expect(screen.getByText("$ 3.00")).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import { Ionicons } from "../../controls/icons";
 import { Text } from "../../controls/Text";
 import { ToggleSwitch } from "../../controls/ToggleSwitch";
 import { AppStrings } from "../../i18n/AppStrings";
-import { CurrentPartner } from "../../partner/CurrentPartner";
+import { usePartner } from "../../partner/partnerSession";
 import { withCurrency } from "../../rules/money";
 import { ConnectionBar } from "./ConnectionBar";
 import { NewOrderFooter } from "./NewOrderFooter";
@@ -31,7 +31,7 @@ export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
             style={styles.photo}
             accessibilityLabel="Profile photo"
           />
-          <Text style={AppStyles.dash_profile_name}>{CurrentPartner.name}</Text>
+          <Text style={AppStyles.dash_profile_name}>{usePartner().name}</Text>
           <View style={AppStyles.margin_top_10}>
             <ToggleSwitch
               isOn={state.toggle}

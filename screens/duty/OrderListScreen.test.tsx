@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import Toast from "react-native-toast-message";
 import * as routes from "../../navigation/routes";
-import { clearSignIn } from "../../partner/CurrentPartner";
+import { clearSignIn } from "../../partner/storedSignIn";
 import { pressBack } from "../../platform/backButton";
 import { dialled, resetDialler } from "../../platform/fakes/dialler";
 import { answerLocationPrompt, prompts } from "../../platform/fakes/locationPermission";

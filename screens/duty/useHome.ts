@@ -6,7 +6,7 @@ import { AppConfig } from "../../config/AppConfig";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
-import { CurrentPartner } from "../../partner/CurrentPartner";
+import { usePartner } from "../../partner/partnerSession";
 import { useBackHandler } from "../../platform/backButton";
 import { showDialog } from "../../platform/dialog";
 import { chime } from "../../platform/chime";
@@ -63,8 +63,9 @@ function aheadOf(ahead: ShiftAhead | undefined): { figures?: Partial<HomeState>;
 export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   const backend = useBackend();
   const { database, sync } = useRealtime();
+  const { id: partnerId } = usePartner();
   const [state, update] = useReducer(merge, undefined, (): HomeState => ({
-    toggle: CurrentPartner.online_status,
+    toggle: false,
     status: 0,
     toggle_access: 1,
     hasDutyValue: false,
@@ -76,10 +77,8 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   const [hasFiguresAnswer, setHasFiguresAnswer] = useState(false);
 
   const firebase_sync = () => {
-    const partnerId = CurrentPartner.id;
     const stopDuty = database.listen(partnerPath(partnerId), (value) => {
       const entry = readDutyEntry(value);
-      CurrentPartner.online_status = entry.isOnDuty;
       update(dutyPatch(entry));
     });
     // each change of one order costs the same however many there are: the unviewed ones are kept by key
@@ -125,17 +124,19 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   useEffect(() => (state.toggle ? keepScreenOn() : undefined), [state.toggle]);
 
   const Dashboard = async () => {
-    const outcome = await (takeDashboardAhead(CurrentPartner.id) ?? backend.request("dashboard", { user_id: CurrentPartner.id }));
+    const outcome = await (takeDashboardAhead(partnerId) ?? backend.request("dashboard", { user_id: partnerId }));
     setHasFiguresAnswer(true);
     const figures = outcome.kind === "ok" ? readDashboard(outcome.body) : undefined;
     if (figures) update(figuresPatch(figures));
     else showMessage(SOMETHING_WENT_WRONG);
   };
+  // drawn under the splash before the stored sign-in is read, Home first has nobody: it loads for the partner
+  // it has when it shows
   useFocusEffect(
     useCallback(() => {
       void Dashboard();
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- every focus loads with the same partner and client
-    }, []),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- every focus loads with the same client
+    }, [partnerId]),
   );
 
   // A check-in that fails takes the duty change back, the database's too: the service's hours and the database
@@ -143,7 +144,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   const lastTap = useRef(0);
   const update_login_status = async (check_status: 0 | 1) => {
     const tap = ++lastTap.current;
-    const outcome = await backend.request("checkin", { user_id: CurrentPartner.id, check_status });
+    const outcome = await backend.request("checkin", { user_id: partnerId, check_status });
     if (outcome.kind === "ok") return;
     const reason = outcome.kind === "failure" ? "Error" : SOMETHING_WENT_WRONG;
     if (tap !== lastTap.current) {
@@ -152,9 +153,8 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     }
     const isStillOnDuty = check_status === 0;
     const status = isStillOnDuty ? 1 : 0;
-    CurrentPartner.online_status = isStillOnDuty;
     update({ toggle: isStillOnDuty, status });
-    sync.update_online_status(CurrentPartner.id, status);
+    sync.update_online_status(partnerId, status);
     showMessage(`${reason}: ${AppStrings.text(isStillOnDuty ? "duty_still_online" : "duty_still_offline")}`);
   };
 
@@ -173,9 +173,8 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     // what is shown, which may still be the value that arrived ahead
     const isGoingOnDuty = !shown.toggle;
     const status = isGoingOnDuty ? 1 : 0;
-    CurrentPartner.online_status = isGoingOnDuty;
     update({ hasDutyValue: true, toggle_access: shown.toggle_access, toggle: isGoingOnDuty, status });
-    sync.update_online_status(CurrentPartner.id, status);
+    sync.update_online_status(partnerId, status);
     void update_login_status(status);
   };
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { replaceAll, type TabScreenProps } from "../../navigation/routes";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
-import { CurrentPartner } from "../../partner/CurrentPartner";
+import { usePartner } from "../../partner/partnerSession";
 import { useDeliveries } from "../../partner/deliveriesContext";
 import { afterNextFrame } from "../../platform/afterNextFrame";
 import { useBackHandler } from "../../platform/backButton";
@@ -27,6 +27,7 @@ const closedPopup: Popup = { menu_model: false, open_order_id: undefined, ...pop
 export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigation"]) {
   const { database, sync } = useRealtime();
   const deliveries = useDeliveries();
+  const { id: partnerId } = usePartner();
   const [book] = useState(createOrderBook);
   const [popup, setPopup] = useState<Popup>(closedPopup);
   const openOrderId = useRef<OrderId | undefined>(undefined);
@@ -106,7 +107,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
       }
       if (answer === "failed") showAlert(message);
       // one order's change is one child event: only that order is read again, whatever the list's length
-      stopOrders = database.listenChildren(ordersPath(CurrentPartner.id), book.events);
+      stopOrders = database.listenChildren(ordersPath(partnerId), book.events);
     });
     isScreenGone.current = false;
     return () => {
@@ -127,7 +128,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     openOrderId.current = orderId;
     seats.current?.hurry(orderId);
     showPopup(orderId, runningOrder(orderId));
-    sync.update_view_status(CurrentPartner.id, orderId);
+    sync.update_view_status(partnerId, orderId);
   };
   // eslint-disable-next-line react-hooks/exhaustive-deps -- menu reads only refs, setters and the realtime client
   const openOrder = useCallback((orderId: OrderId) => menu(true, orderId), []);
@@ -139,7 +140,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
     const order = book.byId(order_id);
     const delivery = {
       order_id,
-      partner_id: CurrentPartner.id,
+      partner_id: partnerId,
       customer_id: readId(order?.record.customer_id),
       status: status_id,
       tapped_at: Date.now(),

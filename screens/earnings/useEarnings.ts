@@ -4,7 +4,7 @@ import { replaceAll, type TabScreenProps } from "../../navigation/routes";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
-import { CurrentPartner } from "../../partner/CurrentPartner";
+import { usePartner } from "../../partner/partnerSession";
 import { useBackHandler } from "../../platform/backButton";
 import { formatRequestDate, readEarnings, type EarningsResult } from "../../rules/earnings";
 import { getChosenDate, setChosenDate } from "./chosenDate";
@@ -16,15 +16,16 @@ interface EarningsState {
 
 export function useEarnings(navigation: TabScreenProps<"Earnings">["navigation"]) {
   const backend = useBackend();
+  const { id: partnerId } = usePartner();
   const [state, setState] = useState<EarningsState>({ spinner: true });
 
   const Earnings = useCallback(async () => {
     setState((current) => ({ ...current, spinner: true }));
-    const outcome = await backend.request("earnings", { user_id: CurrentPartner.id, date: formatRequestDate(getChosenDate()) });
+    const outcome = await backend.request("earnings", { user_id: partnerId, date: formatRequestDate(getChosenDate()) });
     const result = outcome.kind === "ok" ? readEarnings(outcome.body) : undefined;
     if (!result) showMessage(AppStrings.text("something_went_wrong"));
     setState((current) => ({ spinner: false, result: result ?? current.result }));
-  }, [backend]);
+  }, [backend, partnerId]);
 
   const selectDate = (day: Date) => {
     setChosenDate(day);

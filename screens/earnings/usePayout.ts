@@ -4,7 +4,7 @@ import { replaceAll, type TabScreenProps } from "../../navigation/routes";
 import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
-import { CurrentPartner } from "../../partner/CurrentPartner";
+import { usePartner } from "../../partner/partnerSession";
 import { useBackHandler } from "../../platform/backButton";
 import { isPayoutSent, readPayoutDetails, type PayoutDetails } from "../../rules/earnings";
 
@@ -16,18 +16,19 @@ interface PayoutState {
 
 export function usePayout(navigation: TabScreenProps<"Payment">["navigation"]) {
   const backend = useBackend();
+  const { id: partnerId } = usePartner();
   const [state, setState] = useState<PayoutState>({ spinner: true, payment_model: false });
 
   const Payment = useCallback(async () => {
-    const outcome = await backend.request("history", { user_id: CurrentPartner.id });
+    const outcome = await backend.request("history", { user_id: partnerId });
     const details = outcome.kind === "ok" ? readPayoutDetails(outcome.body) : undefined;
     if (!details) showMessage(AppStrings.text("pay_something_went_wrong"));
     setState((current) => ({ ...current, spinner: false, details: details ?? current.details }));
-  }, [backend]);
+  }, [backend, partnerId]);
 
   const ReqPayment = async (details: PayoutDetails | undefined) => {
     if (!details || !isPayoutSent(details.available_balance)) return;
-    const outcome = await backend.request("paymentRequest", { user_id: CurrentPartner.id, payment: "Stripe" });
+    const outcome = await backend.request("paymentRequest", { user_id: partnerId, payment: "Stripe" });
     if (outcome.kind === "failure") return showMessage(AppStrings.text("pay_something_went_wrong"));
     if (outcome.kind === "refused") return showMessage(outcome.message);
     void Payment();

@@ -1,31 +1,32 @@
 import { AppConfig } from "../config/AppConfig";
 import { persistentStore } from "../platform/persistentStore";
+import { StoreKeys } from "../platform/storeKeys";
 import { isDeliveryStoreKey } from "../rules/pendingDeliveries";
 import { readPartnerId, type PartnerId } from "../rules/readers";
 import { noteSignInStored } from "./signInHint";
-import { StoreKeys } from "../platform/storeKeys";
 
-/** The signed-in partner for the whole process. */
-export const CurrentPartner = {
-  id: "" as PartnerId,
-  name: "",
-  email: "",
-  profile_picture: "",
-  online_status: false,
-};
+/** The signed-in partner as the app holds it; only its owner (`usePartnerSession`) makes or ends one. */
+export interface Partner {
+  readonly id: PartnerId;
+  readonly name: string;
+  readonly email: string;
+  /** the picture's address */
+  readonly profile_picture: string;
+}
 
 export interface SignInResult {
   id: PartnerId;
   name: string;
   email: string;
+  /** the picture's path under the backend's images */
   profile_picture: string;
 }
 
 // A store that fails (a blocked localStorage, a broken store on a phone) only loses what it would keep.
 const ignoreFailure = () => undefined;
 
-/** Stores the sign-in without waiting for the writes; the store keeps their order. */
-export function saveSignIn(result: SignInResult): void {
+/** Stores the sign-in without waiting for the writes (the store keeps their order); the partner it makes. */
+export function saveSignIn(result: SignInResult): Partner {
   for (const [key, value] of [
     [StoreKeys.user_id, String(result.id)],
     [StoreKeys.name, result.name],
@@ -35,13 +36,7 @@ export function saveSignIn(result: SignInResult): void {
     persistentStore.setItem(key, value).catch(ignoreFailure);
   }
   noteSignInStored(true);
-  Object.assign(CurrentPartner, {
-    id: result.id,
-    name: result.name,
-    email: result.email,
-    profile_picture: AppConfig.img_url + result.profile_picture,
-    online_status: false,
-  });
+  return { ...result, profile_picture: AppConfig.img_url + result.profile_picture };
 }
 
 /** The keys' values, each read finishing before the next begins; undefined when the store fails. */
@@ -61,25 +56,18 @@ export async function storedPartnerId(): Promise<PartnerId | undefined> {
   return userId == null ? undefined : readPartnerId(userId);
 }
 
-/** True when a sign-in was restored; a store that fails counts as one that holds nothing. */
-export async function restoreSignIn(): Promise<boolean> {
+/** The stored sign-in's partner; a store that fails counts as one that holds nothing. */
+export async function restoreSignIn(): Promise<Partner | undefined> {
   // the id first, without which the sign-in screen waits for no further read; only a sign-in stores the id,
   // and it stores only usable ones: anything else is no sign-in
   const userId = await storedPartnerId();
   // a sign-in kept from before the page's mark existed gets it here
   noteSignInStored(userId !== undefined);
-  if (userId === undefined) return false;
+  if (userId === undefined) return undefined;
   const stored = await readInOrder([StoreKeys.name, StoreKeys.email, StoreKeys.profile_picture]);
-  if (stored === undefined) return false;
+  if (stored === undefined) return undefined;
   const [name, email, picture] = stored;
-  Object.assign(CurrentPartner, {
-    id: userId,
-    name: name ?? "",
-    email: email ?? "",
-    profile_picture: AppConfig.img_url + (picture ?? ""),
-    online_status: false,
-  });
-  return true;
+  return { id: userId, name: name ?? "", email: email ?? "", profile_picture: AppConfig.img_url + (picture ?? "") };
 }
 
 /**
