@@ -20,22 +20,29 @@ export function ensureDependencies() {
   if (!run("npm", ["ci", "--no-audit", "--no-fund"])) throw new Error("npm ci failed");
 }
 
+const isOnPath = (name) => spawnSync("which", [name], { stdio: "ignore" }).status === 0;
+
 function hasChromium() {
   if (process.env.DELIVERY_CHROMIUM) return true;
-  return ["chromium", "chromium-browser", "google-chrome"].some(
-    (name) => spawnSync("which", [name], { stdio: "ignore" }).status === 0,
-  );
+  return ["chromium", "chromium-browser", "google-chrome"].some(isOnPath);
 }
 
-/** Debian's Chromium for the browser tests; installed through apt when missing and we are root. */
-export function ensureChromium() {
-  if (hasChromium()) return;
+/**
+ * Debian's Chromium for the browser tests, and strace for the test that traces the service's fsyncs (it is
+ * skipped without); installed through apt when missing and we are root.
+ */
+export function ensureSystemTools() {
+  const missing = [...(hasChromium() ? [] : ["chromium"]), ...(isOnPath("strace") ? [] : ["strace"])];
+  if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
-    throw new Error("Chromium is missing: install it (apt-get install -y chromium) or set DELIVERY_CHROMIUM to its path.");
+    if (missing.includes("chromium")) {
+      throw new Error("Chromium is missing: install it (apt-get install -y chromium) or set DELIVERY_CHROMIUM to its path.");
+    }
+    return;
   }
-  console.log("Installing Chromium through apt-get ...");
+  console.log(`Installing ${missing.join(" and ")} through apt-get ...`);
   execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
-  execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], {
+  execFileSync("apt-get", ["install", "-y", "-qq", ...missing], {
     stdio: "inherit",
     env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
   });

@@ -3,7 +3,7 @@
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ensureChromium, ensureDependencies, root, run } from "./setup.mjs";
+import { ensureSystemTools, ensureDependencies, root, run } from "./setup.mjs";
 
 // Node 20's test runner finds only .js files by itself, so the TypeScript ones are listed, subfolders too.
 const testFiles = (folder) =>
@@ -12,7 +12,7 @@ const testFiles = (folder) =>
     .map((name) => `${folder}/${name}`);
 
 ensureDependencies();
-ensureChromium();
+ensureSystemTools();
 
 // The phone bundles are built as a store build would be, with the local defaults in place of real settings.
 const bundleDir = mkdtempSync(join(tmpdir(), "phone-bundles-"));

@@ -217,11 +217,10 @@ describe("what one connection is sent after an unlisten", () => {
     assert.deepEqual(deltas.toClient(push({ a: 2 })), { kind: "as-is" });
   });
 
-  test("once a filtered listen has turned the deltas off, every push passes", () => {
+  test("the unlisten of a refused filtered listen leaves the path's own listen as it was", () => {
     const deltas = new PushDeltas();
-    deltas.onListen(listen(true));
     deltas.onListen(listen());
-    deltas.onUnlisten(listen());
+    deltas.onUnlisten(listen(true));
     assert.deepEqual(deltas.toClient(push({ a: 2 })), { kind: "as-is" });
   });
 });

@@ -56,26 +56,20 @@ function mergePathOf(message: unknown): string | undefined {
 const pushPathOf = (path: string) => (path.startsWith("/") ? path.slice(1) : path);
 
 export class PushDeltas {
-  /** Last whole value sent, per path listened to without a filter; a listened path without one goes whole. */
+  /** Last whole value sent, per listened path; a listened path not kept here goes whole. */
   private sent = new Map<string, Json | undefined>();
   /** Paths unlistened since: a change the database pushed before it heard the unlisten is not passed on. */
   private unlistened = new Set<string>();
-  private isOff = false;
 
   /** A new listen gets the whole value first, whatever the client held before at the path. */
   onListen(listen: Listen): void {
-    this.unlistened.delete(pushPathOf(listen.path));
-    if (this.isOff) return;
-    if (listen.isFiltered) {
-      this.isOff = true;
-      this.sent.clear();
-      return;
-    }
     const path = pushPathOf(listen.path);
+    this.unlistened.delete(path);
     if (this.sent.has(path) || this.sent.size < MAX_KEPT_PATHS) this.sent.set(path, undefined);
   }
 
   onUnlisten(listen: Listen): void {
+    // the unlisten of a refused filtered listen leaves the path's own listen alone
     if (listen.isFiltered) return;
     const path = pushPathOf(listen.path);
     this.sent.delete(path);
@@ -89,7 +83,7 @@ export class PushDeltas {
     const merged = mergePathOf(message);
     if (merged !== undefined) this.sent.delete(merged);
     const push = pushOf(message);
-    if (push && !this.isOff && this.unlistened.has(push.path)) return { kind: "nothing" };
+    if (push && this.unlistened.has(push.path)) return { kind: "nothing" };
     if (!push || !this.sent.has(push.path)) return AS_IS;
     const before = this.sent.get(push.path);
     this.sent.set(push.path, push.value);
