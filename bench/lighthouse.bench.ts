@@ -45,7 +45,7 @@ declareRows([
   `Lighthouse SEO, mobile, signed out (median of ${RUNS})`,
 ]);
 
-async function startChrome(): Promise<{ port: number; stop: () => void }> {
+async function startChrome(): Promise<{ port: number; stop: () => Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), "bench-lighthouse-"));
   const isRoot = process.getuid?.() === 0;
   const chrome = spawn(
@@ -72,8 +72,11 @@ async function startChrome(): Promise<{ port: number; stop: () => void }> {
   const port = Number(readFileSync(portFile, "utf8").split("\n")[0]);
   return {
     port,
-    stop: () => {
+    stop: async () => {
+      // Chromium writes its profile until it has gone
+      const hasExited = chrome.exitCode === null ? new Promise((resolve) => chrome.once("exit", resolve)) : undefined;
       chrome.kill();
+      await hasExited;
       rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
@@ -232,7 +235,7 @@ async function main() {
     });
   } finally {
     await browser.close();
-    chrome.stop();
+    await chrome.stop();
     await stack.close();
     await hello.close();
     rmSync(helloData, { recursive: true, force: true });
