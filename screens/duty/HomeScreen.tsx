@@ -8,18 +8,18 @@ import { BusyOverlay } from "../../controls/BusyOverlay";
 import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { Ionicons } from "../../controls/icons";
 import { Text } from "../../controls/Text";
-import { ToggleSwitch } from "../../controls/ToggleSwitch";
 import { AppStrings } from "../../i18n/AppStrings";
 import { usePartner } from "../../partner/partnerSession";
 import { withCurrency } from "../../rules/money";
 import { ConnectionBar } from "./ConnectionBar";
+import { DutySwitch } from "./DutySwitch";
 import { NewOrderFooter } from "./NewOrderFooter";
 import { useWatchedValue, type WatchedValue } from "../../controls/watchedValue";
 import { loadProfileNameFont } from "./profileNameFont";
 import { useHome, type NewOrderCount } from "./useHome";
 
 export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
-  const { state, newOrders, isAwaitingFigures, isDutySwitchLocked, change_status, move_orders } = useHome(navigation);
+  const { state, newOrders, isAwaitingFigures, move_orders } = useHome(navigation);
   useEffect(loadProfileNameFont, []);
   return (
     <View style={[styles.screen, AppStyles.content]}>
@@ -32,18 +32,7 @@ export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
             accessibilityLabel="Profile photo"
           />
           <Text style={AppStyles.dash_profile_name}>{usePartner().name}</Text>
-          <View style={AppStyles.margin_top_10}>
-            <ToggleSwitch
-              isOn={state.toggle}
-              onColor={ThemeColors.theme_fg}
-              offColor={ThemeColors.toggle_off}
-              size="small"
-              isLocked={isDutySwitchLocked}
-              accessibilityLabel="Duty status"
-              onToggle={change_status}
-            />
-          </View>
-          <Text style={styles.statusText}>{AppStrings.text(state.status === 1 ? "online" : "offline")}</Text>
+          <DutySwitch />
         </View>
 
         {isAwaitingFigures ? (
@@ -93,7 +82,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
   band: { alignItems: "center", paddingVertical: 20 },
   photo: { width: 100, height: 100, borderRadius: 50, marginBottom: 10, backgroundColor: ThemeColors.bg_one },
-  statusText: { marginTop: 6, fontSize: 15, color: ThemeColors.theme_fg },
   earnings: { paddingVertical: 20 },
   centred: { textAlign: "center" },
   columns: { flexDirection: "row", paddingVertical: 20 },

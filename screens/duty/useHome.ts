@@ -11,13 +11,11 @@ import { useBackHandler } from "../../platform/backButton";
 import { showDialog } from "../../platform/dialog";
 import { chime } from "../../platform/chime";
 import { closeApp } from "../../platform/exitApp";
-import { keepScreenOn } from "../../platform/keepAwake";
 import { useRealtime } from "../../realtime/RealtimeContext";
 import { createWatchedValue } from "../../controls/watchedValue";
 import { isNewOrderArrival, isUnviewed } from "../../rules/orders";
 import { readDashboard, type DashboardFigures } from "../../rules/dashboardFigures";
-import { readDutyEntry, type DutyEntry } from "../../rules/dutyEntry";
-import { ordersPath, partnerPath } from "../../shared/databasePaths";
+import { ordersPath } from "../../shared/databasePaths";
 import { ShiftAheadContext, takeDashboardAhead, type ShiftAhead } from "./shiftAhead";
 
 export interface NewOrderCount {
@@ -26,11 +24,6 @@ export interface NewOrderCount {
 }
 
 export interface HomeState extends Partial<DashboardFigures> {
-  toggle: boolean;
-  status: 0 | 1;
-  toggle_access: 0 | 1;
-  /** The first duty value has arrived; before it the switch cannot know whether the partner may change it. */
-  hasDutyValue: boolean;
   spinner: boolean;
 }
 
@@ -38,49 +31,29 @@ export interface HomeState extends Partial<DashboardFigures> {
 const merge = (state: HomeState, patch: Partial<HomeState>): HomeState =>
   (Object.keys(patch) as (keyof HomeState)[]).every((name) => state[name] === patch[name]) ? state : { ...state, ...patch };
 
-const dutyPatch = (entry: DutyEntry): Partial<HomeState> => ({
-  hasDutyValue: true,
-  toggle_access: entry.toggle_access,
-  toggle: entry.isOnDuty,
-  status: entry.isOnDuty ? 1 : 0,
-});
-
 const figuresPatch = (figures: DashboardFigures): Partial<HomeState> => ({
   ...figures,
   profile_picture: AppConfig.img_url + figures.profile_picture,
 });
 
 /** What the start-up fetched while the splash showed, drawn until Home's own answers come. */
-function aheadOf(ahead: ShiftAhead | undefined): { figures?: Partial<HomeState>; duty?: Partial<HomeState> } {
+function figuresAhead(ahead: ShiftAhead | undefined): Partial<HomeState> | undefined {
   const figures = ahead?.dashboard?.kind === "ok" ? readDashboard(ahead.dashboard.body) : undefined;
-  return {
-    figures: figures ? figuresPatch(figures) : undefined,
-    duty: ahead?.dutyEntry ? dutyPatch(readDutyEntry(ahead.dutyEntry.value)) : undefined,
-  };
+  return figures ? figuresPatch(figures) : undefined;
 }
 
-/** The Home dashboard: today's figures, the duty status and the new-order count. */
+/** The Home dashboard: today's figures and the new-order count (the duty switch is `useDutySwitch`'s). */
 export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   const backend = useBackend();
-  const { database, sync } = useRealtime();
+  const { database } = useRealtime();
   const { id: partnerId } = usePartner();
-  const [state, update] = useReducer(merge, undefined, (): HomeState => ({
-    toggle: false,
-    status: 0,
-    toggle_access: 1,
-    hasDutyValue: false,
-    spinner: false,
-  }));
+  const [state, update] = useReducer(merge, { spinner: false });
   // the new-order count is drawn by the footer alone: a change of it draws nothing else of the dashboard
   const [newOrders] = useState(() => createWatchedValue<NewOrderCount>({ notification: 0, trip_count: 0 }));
   const backClickCount = useRef(0);
   const [hasFiguresAnswer, setHasFiguresAnswer] = useState(false);
 
   const firebase_sync = () => {
-    const stopDuty = database.listen(partnerPath(partnerId), (value) => {
-      const entry = readDutyEntry(value);
-      update(dutyPatch(entry));
-    });
     // each change of one order costs the same however many there are: the unviewed ones are kept by key
     const unviewed = new Set<string>();
     // the chime follows keys never seen before, not the count
@@ -112,16 +85,10 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
         newOrders.set(count > 0 ? { notification: 1, trip_count: count } : { ...shown, notification: 0 });
       },
     });
-    return () => {
-      stopDuty();
-      stopOrders();
-    };
+    return stopOrders;
   };
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners live as long as the screen
   useEffect(firebase_sync, []);
-
-  // The screen stays on while on duty; going off duty, or leaving the tabs at sign-out, lets it sleep.
-  useEffect(() => (state.toggle ? keepScreenOn() : undefined), [state.toggle]);
 
   const Dashboard = async () => {
     const outcome = await (takeDashboardAhead(partnerId) ?? backend.request("dashboard", { user_id: partnerId }));
@@ -139,44 +106,9 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
     }, [partnerId]),
   );
 
-  // A check-in that fails takes the duty change back, the database's too: the service's hours and the database
-  // must agree on whether the partner works. The partner is told which status stays; a later tap is left alone.
-  const lastTap = useRef(0);
-  const update_login_status = async (check_status: 0 | 1) => {
-    const tap = ++lastTap.current;
-    const outcome = await backend.request("checkin", { user_id: partnerId, check_status });
-    if (outcome.kind === "ok") return;
-    const reason = outcome.kind === "failure" ? "Error" : SOMETHING_WENT_WRONG;
-    if (tap !== lastTap.current) {
-      showMessage(reason);
-      return;
-    }
-    const isStillOnDuty = check_status === 0;
-    const status = isStillOnDuty ? 1 : 0;
-    update({ toggle: isStillOnDuty, status });
-    sync.update_online_status(partnerId, status);
-    showMessage(`${reason}: ${AppStrings.text(isStillOnDuty ? "duty_still_online" : "duty_still_offline")}`);
-  };
-
   // drawn under the splash, before any effect has run: what arrived ahead
-  const early = aheadOf(useContext(ShiftAheadContext));
-  const shown: HomeState = {
-    ...state,
-    ...(state.hasDutyValue ? undefined : early.duty),
-    ...(hasFiguresAnswer ? undefined : early.figures),
-  };
-
-  // The database is written first; the check-in follows, and its failure undoes both.
-  const isDutySwitchLocked = !shown.hasDutyValue || shown.toggle_access === 0;
-  const change_status = () => {
-    if (isDutySwitchLocked) return;
-    // what is shown, which may still be the value that arrived ahead
-    const isGoingOnDuty = !shown.toggle;
-    const status = isGoingOnDuty ? 1 : 0;
-    update({ hasDutyValue: true, toggle_access: shown.toggle_access, toggle: isGoingOnDuty, status });
-    sync.update_online_status(partnerId, status);
-    void update_login_status(status);
-  };
+  const early = figuresAhead(useContext(ShiftAheadContext));
+  const shown: HomeState = { ...state, ...(hasFiguresAnswer ? undefined : early) };
 
   const move_orders = () => {
     update({ spinner: true });
@@ -206,9 +138,7 @@ export function useHome(navigation: TabScreenProps<"Home">["navigation"]) {
   return {
     state: shown,
     newOrders,
-    isAwaitingFigures: !hasFiguresAnswer && !early.figures,
-    isDutySwitchLocked,
-    change_status,
+    isAwaitingFigures: !hasFiguresAnswer && !early,
     move_orders,
   };
 }
