@@ -46,7 +46,7 @@ function useTabKeys(book: OrderBook, tab: OrderTab, isShown: boolean) {
       if (isShown) return book.subscribeLists(onChange);
       let isPending = false;
       let isStopped = false;
-      const stop = book.subscribeLists(() => {
+      const showLater = () => {
         if (isPending) return;
         isPending = true;
         afterNextFrame(() => {
@@ -55,7 +55,10 @@ function useTabKeys(book: OrderBook, tab: OrderTab, isShown: boolean) {
           held.current = book.keysOf(tab);
           onChange();
         });
-      });
+      };
+      const stop = book.subscribeLists(showLater);
+      // what changed before the subscription
+      if (held.current !== book.keysOf(tab)) showLater();
       return () => {
         isStopped = true;
         stop();
