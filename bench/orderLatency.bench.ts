@@ -8,6 +8,9 @@
 //   bare listener, or within one frame (16.7 ms) of it where that is more;
 // - the first card after a tap on My Orders, with 2,000 new requests and with 50 new beside 5,000 completed;
 // - the page's heap with 50 and with 5,000 orders, and after 10,000 changes at 5,000 (within 10 %).
+// The bare listener listens to the running orders' seats too, each at once, as the app does in batches: the
+// local database's fan-out to a client grows with its listens, and that part is the database's, not the page's.
+// Both pages take the answers to their listens before the changes, as a phone long on duty has.
 // The local database still builds the whole value at the path on every change (the service's proxy passes
 // on only the changed children), so at thousands of orders each change costs it a walk over all of them,
 // for either client.
@@ -16,7 +19,8 @@ import type { Page } from "playwright-core";
 import { connectDatabase, type DatabaseClient } from "../e2e/databaseClient";
 import { signIn, startStack, type Stack } from "../e2e/harness";
 import { DATABASE_NAMESPACE } from "../shared/devDefaults";
-import { DELIVERED } from "../shared/orderStatuses";
+import { seatPath } from "../shared/databasePaths";
+import { CANCELLED, DELIVERED } from "../shared/orderStatuses";
 import type { Expected } from "./bareListener/page";
 import { bareListenerScript } from "./bareListener/bundle";
 import { assignUntil, firstRunningOrder, openOrderList, RUNNING_STATUSES } from "./orderPage";
@@ -148,6 +152,10 @@ function changesOf(
   }
 }
 
+/** Time for a page to take the answers to its listens (the app follows its seats a batch a task), as a
+ * partner's phone has long done before an order changes; measured unslowed. */
+const settle = (page: Page, orders: number) => page.waitForTimeout(1000 + orders);
+
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -178,7 +186,7 @@ const waitFor = async (page: Page, read: () => number | undefined) =>
 // Each client is timed while it is the only one listening, as a partner's phone is on its own orders: the
 // local database pushes to its listeners one after another, so a second one would wait behind the first.
 
-async function bareRound(stack: Stack, changes: Map<Kind, (run: number) => Change>, times: Map<Kind, number[]>) {
+async function bareRound(stack: Stack, orders: number, changes: Map<Kind, (run: number) => Change>, times: Map<Kind, number[]>) {
   // a page of the service that holds no app (its answer to an unknown path), so that the bare client runs
   // where the app runs: Chromium lets only a page from a local address reach the local database
   const page = await stack.newPage();
@@ -192,7 +200,12 @@ async function bareRound(stack: Stack, changes: Map<Kind, (run: number) => Chang
       host,
       port: Number(port),
       path: `orders/${stack.service.demo.id}`,
+      alsoListened: stack.service.dispatch
+        .orders(stack.service.demo.id)
+        .filter((order) => order.status !== DELIVERED && order.status !== CANCELLED)
+        .map((order) => seatPath(order.customer_id, order.id)),
     });
+    await settle(page, orders);
     await throttle(page);
     await timeKinds(
       changes,
@@ -207,10 +220,11 @@ async function bareRound(stack: Stack, changes: Map<Kind, (run: number) => Chang
   }
 }
 
-async function pageRound(stack: Stack, changes: Map<Kind, (run: number) => Change>, times: Map<Kind, number[]>) {
+async function pageRound(stack: Stack, orders: number, changes: Map<Kind, (run: number) => Change>, times: Map<Kind, number[]>) {
   const page = await openOrderList(stack);
   try {
     await watchScreen(page);
+    await settle(page, orders);
     await throttle(page);
     await timeKinds(
       changes,
@@ -233,8 +247,8 @@ async function timeLatencies(stack: Stack, database: DatabaseClient, size: numbe
   const bare = new Map(KINDS.map((kind) => [kind, [] as number[]]));
   const app = new Map(KINDS.map((kind) => [kind, [] as number[]]));
   for (let round = 0; round < ROUNDS; round++) {
-    await bareRound(stack, changes, bare);
-    await pageRound(stack, changes, app);
+    await bareRound(stack, size, changes, bare);
+    await pageRound(stack, size, changes, app);
   }
   for (const kind of KINDS) {
     const bareMs = median(bare.get(kind) as number[]);
