@@ -8,9 +8,7 @@
 //   bare listener, or within one frame (16.7 ms) of it where that is more;
 // - the first card after a tap on My Orders, with 2,000 new requests and with 50 new beside 5,000 completed;
 // - the page's heap with 50 and with 5,000 orders, and after 10,000 changes at 5,000 (within 10 %).
-// The bare listener listens to the running orders' seats too, each at once, as the app does in batches: the
-// local database's fan-out to a client grows with its listens, and that part is the database's, not the page's.
-// Both pages take the answers to their listens before the changes, as a phone long on duty has.
+// Both pages take the answers to their listens before the changes are timed, as a phone long on duty has.
 // The local database still builds the whole value at the path on every change (the service's proxy passes
 // on only the changed children), so at thousands of orders each change costs it a walk over all of them,
 // for either client.
@@ -19,8 +17,7 @@ import type { Page } from "playwright-core";
 import { connectDatabase, type DatabaseClient } from "../e2e/databaseClient";
 import { signIn, startStack, type Stack } from "../e2e/harness";
 import { DATABASE_NAMESPACE } from "../shared/devDefaults";
-import { seatPath } from "../shared/databasePaths";
-import { CANCELLED, DELIVERED } from "../shared/orderStatuses";
+import { DELIVERED } from "../shared/orderStatuses";
 import type { Expected } from "./bareListener/page";
 import { bareListenerScript } from "./bareListener/bundle";
 import { assignUntil, firstRunningOrder, openOrderList, RUNNING_STATUSES } from "./orderPage";
@@ -200,10 +197,6 @@ async function bareRound(stack: Stack, orders: number, changes: Map<Kind, (run: 
       host,
       port: Number(port),
       path: `orders/${stack.service.demo.id}`,
-      alsoListened: stack.service.dispatch
-        .orders(stack.service.demo.id)
-        .filter((order) => order.status !== DELIVERED && order.status !== CANCELLED)
-        .map((order) => seatPath(order.customer_id, order.id)),
     });
     await settle(page, orders);
     await throttle(page);

@@ -22,9 +22,8 @@ export interface Expected {
 }
 
 export interface BareListener {
-  /** Resolves once the path's first value has come; `alsoListened` are listened to as they are, as the app
-   * listens to its running orders' seats, so that the database has as much to tell this client as the app's. */
-  listen(options: { databaseURL: string; host: string; port: number; path: string; alsoListened: string[] }): Promise<void>;
+  /** Resolves once the path's first value has come. */
+  listen(options: { databaseURL: string; host: string; port: number; path: string }): Promise<void>;
   /** Set by the bench before a change; heardAt once heard. */
   expected?: Expected;
 }
@@ -36,7 +35,7 @@ declare global {
 }
 
 window.bare = {
-  listen({ databaseURL, host, port, path, alsoListened }) {
+  listen({ databaseURL, host, port, path }) {
     const db = getDatabase(initializeApp({ databaseURL, projectId: new URL(databaseURL).hostname.split(".")[0] }));
     forceWebSockets();
     connectDatabaseEmulator(db, host, port);
@@ -50,7 +49,6 @@ window.bare = {
         expected.heardAt = performance.timeOrigin + performance.now();
       }
     };
-    for (const other of alsoListened) onValue(ref(db, other), () => undefined);
     onChildAdded(place, (child) => hear(child, true));
     onChildChanged(place, (child) => hear(child, false));
     return new Promise((resolve) =>
