@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
-import { databaseClient, startServiceProcess } from "../server/testing";
+import { databaseClient, startServiceProcess } from "../server/testing/testService";
 import { declareRows, median, milliseconds, reportRow } from "./report";
 
 const ROUNDS = 4;

@@ -2,7 +2,7 @@
 // the same after 5,000, in one run. Goal: flat (at most 1.1x).
 // Run: npx tsx bench/databaseMemory.bench.ts
 import { readFileSync } from "node:fs";
-import { databaseClient, OPEN_DATABASE_RULES, startTestService } from "../server/testing";
+import { databaseClient, OPEN_DATABASE_RULES, startTestService } from "../server/testing/testService";
 import { declareRows, reportRow } from "./report";
 
 const WARM_WRITES = 5000;

@@ -11,13 +11,13 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { hashPassword, isPasswordCorrect } from "../server/passwords";
-import { catalogueOrder } from "../server/catalogue";
+import { hashPassword, isPasswordCorrect } from "../server/domain/passwords";
+import { catalogueOrder } from "../server/domain/catalogue";
 import { DELIVERED } from "../shared/orderStatuses";
-import { seedStore } from "../server/seed";
-import { Store } from "../server/store";
+import { seedStore } from "../server/domain/seed";
+import { Store } from "../server/domain/store";
 import { onValue, ref } from "firebase/database";
-import { appHeaders, databaseClient, post, startServiceProcess, type ServiceProcess } from "../server/testing";
+import { appHeaders, databaseClient, post, startServiceProcess, type ServiceProcess } from "../server/testing/testService";
 import { load, startLoad, type Load, type Target } from "./load";
 import { declareRows, median, milliseconds, reportRow } from "./report";
 

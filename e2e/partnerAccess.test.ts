@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
-import { SECOND_PARTNER } from "../server/seed";
+import { SECOND_PARTNER } from "../server/domain/seed";
 import { orderCard, signIn, startStack, type Stack } from "./harness";
 
 let stack: Stack;

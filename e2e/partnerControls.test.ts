@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Locator, Page, WebSocketRoute } from "playwright-core";
-import { post } from "../server/testing";
+import { post } from "../server/testing/testService";
 import { connectDatabase, type DatabaseClient } from "./databaseClient";
 import { E2E_DATABASE_PORT, latestResetCode, signIn, snapshot, startStack, type Stack } from "./harness";
 

@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { WebSocketRoute } from "playwright-core";
-import { OPEN_DATABASE_RULES } from "../server/testing";
+import { OPEN_DATABASE_RULES } from "../server/testing/testService";
 import { connectDatabase, type DatabaseClient } from "./databaseClient";
 import { E2E_DATABASE_PORT, orderCard, signIn, startStack, type Stack } from "./harness";
 

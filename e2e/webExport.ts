@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { BUILT_FOR_FILE } from "../server/webExportTarget";
+import { BUILT_FOR_FILE } from "../server/http/webExportTarget";
 
 export const REPOSITORY_ROOT = resolve(__dirname, "..");
 

@@ -63,7 +63,7 @@ function asSecondChildListener(makeSubject: () => Promise<Subject>) {
 
 // The port's contract on paths of its own, so under rules that let it write there; the app's roads run under
 // the shipped rules in the browser tests.
-const rulesFile = join(__dirname, "..", "server", "fixtures", "openDatabaseRules.json");
+const rulesFile = join(__dirname, "..", "server", "testing", "fixtures", "openDatabaseRules.json");
 
 async function firebaseSubject(): Promise<Subject> {
   const dataDir = mkdtempSync(join(tmpdir(), "realtime-contract-"));

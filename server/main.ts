@@ -2,10 +2,10 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { DEV_DATABASE_PORT, DEV_HOST, DEV_SERVICE_PORT } from "../shared/devDefaults";
-import { readDatabaseAccess } from "./databaseSignIn";
-import { readLogSetting } from "./requestLog";
+import { readDatabaseAccess } from "./http/databaseSignIn";
+import { readLogSetting } from "./http/requestLog";
 import { startService } from "./service";
-import { exportMismatch, type ServiceAddresses } from "./webExportTarget";
+import { exportMismatch, type ServiceAddresses } from "./http/webExportTarget";
 
 const repositoryRoot = resolve(__dirname, "..");
 

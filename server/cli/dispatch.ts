@@ -1,6 +1,6 @@
 // npm run dispatch -- <command>: plays the food service against a running local service.
 import { DEV_HOST, DEV_SERVICE_PORT } from "../../shared/devDefaults";
-import { credentialsFromEnvironment } from "../credentials";
+import { credentialsFromEnvironment } from "../http/credentials";
 import { parseDispatchCommand } from "./dispatchCommand";
 import { STATUS_LIST } from "../../shared/orderStatuses";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import WebSocket from "ws";
-import { databaseClient, OPEN_DATABASE_RULES, startTestService, type TestService } from "../testing";
+import { databaseClient, OPEN_DATABASE_RULES, startTestService, type TestService } from "../testing/testService";
 
 let service: TestService;
 let writer: ReturnType<typeof databaseClient>;

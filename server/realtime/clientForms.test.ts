@@ -17,10 +17,10 @@ import {
   type Database,
   type Query,
 } from "firebase/database";
-import { databaseClient, startTestService, type TestService } from "../testing";
+import { databaseClient, startTestService, type TestService } from "../testing/testService";
 
 /** Rules with one place open to every client and one closed to all. */
-const rulesFile = join(__dirname, "..", "fixtures", "partlyOpenDatabaseRules.json");
+const rulesFile = join(__dirname, "..", "testing", "fixtures", "partlyOpenDatabaseRules.json");
 
 let service: TestService;
 let writer: ReturnType<typeof databaseClient>;

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { onChildAdded, onChildChanged, onChildRemoved, onValue, ref, type DataSnapshot } from "firebase/database";
 import WebSocket from "ws";
-import { databaseClient, OPEN_DATABASE_RULES, startTestService, type TestService } from "../testing";
+import { databaseClient, OPEN_DATABASE_RULES, startTestService, type TestService } from "../testing/testService";
 import { PushDeltas } from "./deltas";
 
 type Value = unknown;

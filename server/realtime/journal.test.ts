@@ -4,7 +4,7 @@ import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync, writeS
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, describe, test } from "node:test";
-import { databaseClient, OPEN_DATABASE_RULES, post, startServiceProcess } from "../testing";
+import { databaseClient, OPEN_DATABASE_RULES, post, startServiceProcess } from "../testing/testService";
 
 /** A small disk of its own, where root may mount one; undefined elsewhere. */
 function smallDisk(megabytes: number): string | undefined {

@@ -13,7 +13,7 @@ import {
   startServiceProcess,
   startTestService,
   type ServiceProcess,
-} from "../testing";
+} from "../testing/testService";
 
 type Entry = Record<string, unknown>;
 interface OrderLine {

@@ -5,9 +5,9 @@ import { getIdToken } from "firebase/auth";
 import { onValue, ref } from "firebase/database";
 import WebSocket from "ws";
 import { DEMO_PARTNER } from "../../shared/devDefaults";
-import { signingKeyIn } from "../databaseSignIn";
-import { SECOND_PARTNER } from "../seed";
-import { post, result, startTestService, type TestService } from "../testing";
+import { signingKeyIn } from "../http/databaseSignIn";
+import { SECOND_PARTNER } from "../domain/seed";
+import { post, result, startTestService, type TestService } from "../testing/testService";
 import { accessClient, isAllowed, type AccessClient, type Operation } from "./attempts";
 import { ISSUER, signToken } from "./tokens";
 

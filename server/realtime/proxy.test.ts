@@ -7,7 +7,14 @@ import { after, before, describe, test } from "node:test";
 import { increment, onValue, ref, serverTimestamp, set, setWithPriority, update } from "firebase/database";
 import WebSocket from "ws";
 import { MAX_LISTENS } from "./proxy";
-import { databaseClient, OPEN_DATABASE_RULES, post, startServiceProcess, startTestService, type TestService } from "../testing";
+import {
+  databaseClient,
+  OPEN_DATABASE_RULES,
+  post,
+  startServiceProcess,
+  startTestService,
+  type TestService,
+} from "../testing/testService";
 
 interface Answer {
   s: string;

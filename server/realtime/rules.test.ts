@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { ref, remove, set, update } from "firebase/database";
-import { databaseClient, post, startServiceProcess, startTestService, type TestService } from "../testing";
+import { databaseClient, post, startServiceProcess, startTestService, type TestService } from "../testing/testService";
 import { accessClient, isAllowed, type AccessClient, type Operation } from "./attempts";
 
 type Entry = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { readLogSetting } from "./requestLog";
-import { post, startTestService } from "./testing";
+import { post, startTestService } from "../testing/testService";
 
 describe("DELIVERY_LOG", () => {
   test("asks for request lines only with the word requests, and refuses anything else", () => {

@@ -3,8 +3,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, beforeEach, describe, test } from "node:test";
 import Database from "better-sqlite3";
-import { sendMail } from "./outbox";
-import { post, postForm, postMultipart, result, startTestService, type TestService } from "./testing";
+import { sendMail } from "../domain/outbox";
+import { post, postForm, postMultipart, result, startTestService, type TestService } from "../testing/testService";
 
 let service: TestService;
 before(async () => {

@@ -1,10 +1,10 @@
 // What the service does to orders and partners on its own: the operations a person plays with the
 // dispatch tool, and the writes that keep the realtime database in step with the records.
-import { DEMO_PARTNER } from "../shared/devDefaults";
+import { DEMO_PARTNER } from "../../shared/devDefaults";
 import { catalogueOrder } from "./catalogue";
-import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "../shared/orderStatuses";
-import { MAX_MERGE_KEYS } from "./realtime/frames";
-import type { Json, LocalDatabase } from "./realtime/localDatabase";
+import { ASSIGNED, isOrderStatus, STATUS_LIST, statusName } from "../../shared/orderStatuses";
+import { MAX_MERGE_KEYS } from "../realtime/frames";
+import type { Json, LocalDatabase } from "../realtime/localDatabase";
 import { orderEntry, orderPath, partnerPath, seatEntry, seatPath } from "./realtimeLayout";
 import { SECOND_PARTNER } from "./seed";
 import type { NewOrder, OrderRecord, Seat, Store } from "./store";

@@ -1,6 +1,6 @@
 import { describe, test } from "node:test";
-import { checkEndpoint, endpointRows, ENDPOINT_PATHS } from "./endpointTable";
-import { startTestService } from "./testing";
+import { checkEndpoint, endpointRows, ENDPOINT_PATHS } from "../testing/endpointTable";
+import { startTestService } from "../testing/testService";
 
 // The seed lays out its history by weekday and the figures by local day: each of these once made another set of ids.
 const clocks: [string, number][] = [

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
-import { databaseClient, startServiceProcess, startTestService } from "./testing";
+import { databaseClient, startServiceProcess, startTestService } from "../testing/testService";
 
 const dataDir = mkdtempSync(join(tmpdir(), "delivery-lock-"));
 after(() => rmSync(dataDir, { recursive: true, force: true }));

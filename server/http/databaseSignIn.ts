@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { fieldsOf } from "./answers";
-import { ISSUER, signToken, verifyToken, type Claims } from "./realtime/tokens";
+import { ISSUER, signToken, verifyToken, type Claims } from "../realtime/tokens";
 
 /** How the database is held: to the app's own reads and writes, or each partner to their own entries too. */
 export type DatabaseAccessMode = "app" | "partner";

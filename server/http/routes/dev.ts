@@ -1,11 +1,11 @@
 // Development endpoints behind the dispatch tool: loopback only, with the app's credentials.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { DEMO_PARTNER } from "../../shared/devDefaults";
+import { DEMO_PARTNER } from "../../../shared/devDefaults";
 import { fieldsOf, readText, readWholeNumber, refuse } from "../answers";
 import type { ServiceContext } from "../context";
-import { DispatchRefusal, type AssignOverrides } from "../dispatcher";
-import { orderEntry } from "../realtimeLayout";
-import type { OrderRecord } from "../store";
+import { DispatchRefusal, type AssignOverrides } from "../../domain/dispatcher";
+import { orderEntry } from "../../domain/realtimeLayout";
+import type { OrderRecord } from "../../domain/store";
 
 const loopbackAddresses = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { appHeaders, databaseClient, post, startTestService, type TestService } from "./testing";
+import { appHeaders, databaseClient, post, startTestService, type TestService } from "../testing/testService";
 
 type Entry = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { post, result, startTestService, type TestService } from "./testing";
+import { post, result, startTestService, type TestService } from "../testing/testService";
 
 let service: TestService;
 before(async () => {

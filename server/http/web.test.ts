@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { startTestService, type TestService } from "./testing";
+import { startTestService, type TestService } from "../testing/testService";
 import { contentSecurityPolicy } from "./web";
 
 let service: TestService;
@@ -19,7 +19,7 @@ before(async () => {
   writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(webRoot, "_expo", "static", "js", "entry.js"), "console.log(1)");
   writeFileSync(join(webRoot, "_expo", "static", "js", hashedScript), script);
-  execFileSync(process.execPath, [resolve(__dirname, "..", "scripts", "compressExport.mjs"), webRoot]);
+  execFileSync(process.execPath, [resolve(__dirname, "..", "..", "scripts", "compressExport.mjs"), webRoot]);
   service = await startTestService({ webRoot });
 });
 after(async () => {

@@ -3,8 +3,8 @@ import { readdirSync, statSync } from "node:fs";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { checkEndpoint, endpointRows, ENDPOINT_PATHS } from "./endpointTable";
-import { appHeaders, post, startTestService, type TestService } from "./testing";
+import { checkEndpoint, endpointRows, ENDPOINT_PATHS } from "../testing/endpointTable";
+import { appHeaders, post, startTestService, type TestService } from "../testing/testService";
 
 let service: TestService;
 before(async () => {

@@ -1,6 +1,6 @@
 import type { DatabaseSignIn } from "./databaseSignIn";
-import type { Dispatch } from "./dispatcher";
-import type { Store } from "./store";
+import type { Dispatch } from "../domain/dispatcher";
+import type { Store } from "../domain/store";
 
 /** What the endpoints work with. */
 export interface ServiceContext {

@@ -5,8 +5,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { deleteApp, initializeApp } from "firebase/app";
 import { connectDatabaseEmulator, getDatabase, goOffline, onValue, ref, update } from "firebase/database";
-import { credentialsFromEnvironment, type AppCredentials } from "./credentials";
-import { startService, type Service, type ServiceOptions } from "./service";
+import { credentialsFromEnvironment, type AppCredentials } from "../http/credentials";
+import { startService, type Service, type ServiceOptions } from "../service";
 
 export interface TestService extends Service {
   /** The service's clock, which stands still unless moved. */
@@ -72,7 +72,7 @@ export function startServiceProcess(
   // node itself rather than the tsx command, which would take the signals in its place
   const command = [...under, process.execPath, "--require", require.resolve("tsx/cjs"), "server/main.ts"];
   const child = spawn(command[0], command.slice(1), {
-    cwd: resolve(__dirname, ".."),
+    cwd: resolve(__dirname, "..", ".."),
     env: {
       ...process.env,
       DELIVERY_PORT: "0",

@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "node:test";
-import { startServiceProcess } from "./testing";
+import { startServiceProcess } from "../testing/testService";
 import { BUILT_FOR_FILE } from "./webExportTarget";
 
 function freePort(): Promise<number> {

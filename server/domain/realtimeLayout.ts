@@ -1,12 +1,12 @@
 // How the service's records appear in the realtime database.
 import { formatCents, formatDateTime } from "./days";
-import { ASSIGNED, statusName } from "../shared/orderStatuses";
+import { ASSIGNED, statusName } from "../../shared/orderStatuses";
 import type { OrderRecord, Seat } from "./store";
 
 export const CURRENCY_SYMBOL = "$";
 
 // The paths are the app's own, so the service writes exactly where the app listens.
-export { orderPath, partnerPath, seatPath } from "../shared/databasePaths";
+export { orderPath, partnerPath, seatPath } from "../../shared/databasePaths";
 
 /** A freshly assigned order is unviewed; one the partner has already moved on has been seen. */
 export function orderEntry(order: OrderRecord) {

@@ -1,6 +1,6 @@
 // Shapes shared by every endpoint: refusals, and readers for the loosely typed fields the app sends.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { PartnerRecord, Store } from "./store";
+import type { PartnerRecord, Store } from "../domain/store";
 
 export interface Refusal {
   status: 0;

@@ -2,7 +2,7 @@ import { closeSync, fsync, fsyncSync, openSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { Period } from "./days";
-import { DELIVERED } from "../shared/orderStatuses";
+import { DELIVERED } from "../../shared/orderStatuses";
 
 export interface PartnerRecord {
   id: number;

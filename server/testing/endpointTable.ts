@@ -1,8 +1,8 @@
 // The endpoint table of the service's tests: each endpoint's success word and a refusal, with ids read from
 // what the seed made (the seed depends on the day, so a literal id names another order on another day).
 import assert from "node:assert/strict";
-import { DELIVERED } from "../shared/orderStatuses";
-import { post, type TestService } from "./testing";
+import { DELIVERED } from "../../shared/orderStatuses";
+import { post, type TestService } from "./testService";
 
 export interface EndpointRow {
   path: string;

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from "fastify";
 import { fieldsOf, findPartner, readText, refuse, refuseUnknownPartner } from "../answers";
 import type { ServiceContext } from "../context";
-import { formatCents, formatClock, formatDate, parseRequestDate } from "../days";
-import { dayFigures } from "../figures";
-import { CURRENCY_SYMBOL } from "../realtimeLayout";
+import { formatCents, formatClock, formatDate, parseRequestDate } from "../../domain/days";
+import { dayFigures } from "../../domain/figures";
+import { CURRENCY_SYMBOL } from "../../domain/realtimeLayout";
 
 const PAYOUT_METHODS = ["Stripe"];
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from "node:test";
 import { catalogueOrder } from "./catalogue";
 import { coveredTime, formatHours, HOUR, localDay } from "./days";
 import { dayFigures, daySummary } from "./figures";
-import { ASSIGNED, DELIVERED } from "../shared/orderStatuses";
+import { ASSIGNED, DELIVERED } from "../../shared/orderStatuses";
 import { Store } from "./store";
 
 const PARTNER = 1;

@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { DEV_API_KEY, DEV_BASIC_CREDENTIAL } from "../shared/devDefaults";
+import { DEV_API_KEY, DEV_BASIC_CREDENTIAL } from "../../shared/devDefaults";
 import { refuse } from "./answers";
 
 export interface AppCredentials {

@@ -1,9 +1,9 @@
 // First-start data: the demo partner with four weeks of trips, duty periods, payouts and running orders,
 // and a second partner with running orders.
-import { DEMO_PARTNER } from "../shared/devDefaults";
+import { DEMO_PARTNER } from "../../shared/devDefaults";
 import { catalogueOrder } from "./catalogue";
 import { HOUR, localDay } from "./days";
-import { ASSIGNED, DELIVERED } from "../shared/orderStatuses";
+import { ASSIGNED, DELIVERED } from "../../shared/orderStatuses";
 import { hashPassword } from "./passwords";
 import type { NewOrder, Store } from "./store";
 

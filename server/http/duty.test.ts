@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { databaseClient, post, result, startTestService, type TestService } from "./testing";
+import { databaseClient, post, result, startTestService, type TestService } from "../testing/testService";
 
 let service: TestService;
 before(async () => {

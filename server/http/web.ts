@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { BUILT_FOR_FILE } from "./webExportTarget";
 
 const IMAGES_PREFIX = "/backend/assets/images/";
-const committedImages = join(__dirname, "images");
+const committedImages = join(__dirname, "..", "images");
 
 /** Uploaded pictures first, then the committed defaults; send refuses paths that leave either folder. */
 export async function servePictures(app: FastifyInstance, uploadedImages: string): Promise<void> {

@@ -2,11 +2,11 @@
 import type { FastifyInstance } from "fastify";
 import { fieldsOf, findPartner, readWholeNumber, refuse, refuseUnknownPartner } from "../answers";
 import type { ServiceContext } from "../context";
-import { localDay, formatCents } from "../days";
-import { DispatchRefusal, recordDuty } from "../dispatcher";
-import { isOrderStatus, STATUS_LIST } from "../../shared/orderStatuses";
-import { daySummary } from "../figures";
-import { CURRENCY_SYMBOL } from "../realtimeLayout";
+import { localDay, formatCents } from "../../domain/days";
+import { DispatchRefusal, recordDuty } from "../../domain/dispatcher";
+import { isOrderStatus, STATUS_LIST } from "../../../shared/orderStatuses";
+import { daySummary } from "../../domain/figures";
+import { CURRENCY_SYMBOL } from "../../domain/realtimeLayout";
 
 export async function dutyRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { store, now } = context;

@@ -4,8 +4,8 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, test } from "node:test";
-import { DEMO_PARTNER } from "../shared/devDefaults";
-import { appHeaders, post, result, startServiceProcess, type ServiceProcess } from "./testing";
+import { DEMO_PARTNER } from "../../shared/devDefaults";
+import { appHeaders, post, result, startServiceProcess, type ServiceProcess } from "../testing/testService";
 
 const folder = mkdtempSync(join(tmpdir(), "delivery-durable-"));
 after(() => rmSync(folder, { recursive: true, force: true }));
