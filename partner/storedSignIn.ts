@@ -5,8 +5,8 @@ import { isDeliveryStoreKey } from "../rules/pendingDeliveries";
 import { readPartnerId, type PartnerId } from "../rules/readers";
 import { noteSignInStored } from "./signInHint";
 
-/** The signed-in partner as the app holds it; only its owner (`usePartnerSession`) makes or ends one. */
-export interface Partner {
+/** The signed-in partner as the store keeps it; its owner (`usePartnerOwner`) adds the duty flag. */
+export interface StoredPartner {
   readonly id: PartnerId;
   readonly name: string;
   readonly email: string;
@@ -26,7 +26,7 @@ export interface SignInResult {
 const ignoreFailure = () => undefined;
 
 /** Stores the sign-in without waiting for the writes (the store keeps their order); the partner it makes. */
-export function saveSignIn(result: SignInResult): Partner {
+export function saveSignIn(result: SignInResult): StoredPartner {
   for (const [key, value] of [
     [StoreKeys.user_id, String(result.id)],
     [StoreKeys.name, result.name],
@@ -57,7 +57,7 @@ export async function storedPartnerId(): Promise<PartnerId | undefined> {
 }
 
 /** The stored sign-in's partner; a store that fails counts as one that holds nothing. */
-export async function restoreSignIn(): Promise<Partner | undefined> {
+export async function restoreSignIn(): Promise<StoredPartner | undefined> {
   // the id first, without which the sign-in screen waits for no further read; only a sign-in stores the id,
   // and it stores only usable ones: anything else is no sign-in
   const userId = await storedPartnerId();

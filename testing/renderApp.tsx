@@ -6,7 +6,7 @@ import { loadStack } from "../app/startUp/loads";
 import type { PartnerId } from "../rules/readers";
 import { DeliveriesContext } from "../partner/deliveriesContext";
 import { createDeliveryOutbox } from "../partner/deliveryOutbox";
-import { PartnerSessionContext, usePartner, usePartnerOwner, type Partner } from "../partner/partnerSession";
+import { PartnerSessionContext, usePartner, usePartnerOwner, type Partner, type StoredPartner } from "../partner/partnerSession";
 import { MemoryDatabase } from "../realtime/memoryDatabase";
 import { RealtimeProvider } from "../realtime/RealtimeContext";
 import { startChosenDate } from "../screens/earnings/chosenDate";
@@ -23,12 +23,12 @@ interface Options {
 }
 
 /** The partner a test signs in before the first draw. */
-export function testPartner(id: PartnerId): Partner {
+export function testPartner(id: PartnerId): StoredPartner {
   return { id, name: "Sam Rider", email: "rider@example.com", profile_picture: "" };
 }
 
 /** A stack drawn without the start-up, signed in as the partner. */
-export function SignedIn({ as, children }: { as: Partner; children: ReactNode }) {
+export function SignedIn({ as, children }: { as: StoredPartner; children: ReactNode }) {
   return <PartnerSessionContext.Provider value={usePartnerOwner(as)}>{children}</PartnerSessionContext.Provider>;
 }
 

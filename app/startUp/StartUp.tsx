@@ -4,7 +4,7 @@ import { BusyOverlay } from "../../controls/BusyOverlay";
 import { onLoadAgain } from "../../controls/loadAgain";
 import { MessageBarHost, showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
-import { PartnerSessionContext, usePartnerOwner, type Partner } from "../../partner/partnerSession";
+import { PartnerSessionContext, usePartnerOwner, type StoredPartner } from "../../partner/partnerSession";
 import { storedPartnerId } from "../../partner/storedSignIn";
 import { createDeliveryOutbox } from "../../partner/deliveryOutbox";
 import { listenToBackButton } from "../../platform/backButtonSource";
@@ -33,7 +33,7 @@ export interface StartUpProps {
   /** Tests may start elsewhere than at the splash. */
   initialRoute?: StartRoute;
   /** Tests may start signed in. */
-  signedIn?: Partner;
+  signedIn?: StoredPartner;
 }
 
 /** Start-up: the splash, then the sign-in screen on its own or the stack on the route the splash chose. The

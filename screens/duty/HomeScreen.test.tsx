@@ -5,7 +5,7 @@ import { chimes, resetChimes } from "../../platform/fakes/chime";
 import { screenAwake } from "../../platform/fakes/keepAwake";
 import { MemoryDatabase } from "../../realtime/memoryDatabase";
 import { AppStack } from "../../app/AppStack";
-import { renderApp, SignedIn, tabsOn, testPartner } from "../../testing/renderApp";
+import { partnerSeenByTabs, renderApp, SignedIn, tabsOn, testPartner } from "../../testing/renderApp";
 import { stubBackendPerTest } from "../../testing/stubBackend";
 import { ShiftAheadContext, startShiftAhead, type ShiftAhead } from "./shiftAhead";
 
@@ -75,6 +75,7 @@ describe("duty status", () => {
     renderHome(entry);
     expect(isChecked()).toBe(isOnDuty);
     expect(screen.getByText(isOnDuty ? "Online" : "Offline")).toBeOnTheScreen();
+    expect(partnerSeenByTabs()?.online_status).toBe(isOnDuty);
     await screen.findByText("$ 12.50");
   });
 

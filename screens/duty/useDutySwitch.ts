@@ -3,7 +3,7 @@ import { useBackend } from "../../backend/useBackend";
 import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { SOMETHING_WENT_WRONG } from "../../i18n/fixedTexts";
-import { usePartner } from "../../partner/partnerSession";
+import { usePartner, usePartnerSession } from "../../partner/partnerSession";
 import { keepScreenOn } from "../../platform/keepAwake";
 import { useRealtime } from "../../realtime/RealtimeContext";
 import {
@@ -63,6 +63,9 @@ export function useDutySwitch() {
   const ahead = useContext(ShiftAheadContext)?.dutyEntry;
   const shown: DutySwitchState = state.hasDutyValue || !ahead ? state : { hasDutyValue: true, ...readDutyEntry(ahead.value) };
   const isLocked = isDutySwitchLocked(shown);
+
+  const { dutyChanged } = usePartnerSession();
+  useEffect(() => dutyChanged(shown.isOnDuty), [dutyChanged, shown.isOnDuty]);
 
   const change_status = () => {
     if (isLocked) return;
