@@ -27,7 +27,7 @@ const SOURCE_FILES = [
   "app.config.js",
   "metro.config.js",
   "package.json",
-  "scripts/compressExport.mjs",
+  "scripts/finishWebExport.mjs",
   "scripts/foldCommonChunk.mjs",
   "scripts/startUpOrder.mjs",
   "scripts/serviceWorker.mjs",
@@ -53,7 +53,7 @@ export function ensureWebExport({ outputDir, backendOrigin, databaseHost }: WebB
   const builtFor = join(outputDir, BUILT_FOR_FILE);
   const addresses = JSON.stringify({ backendOrigin, databaseHost });
   const compress = () =>
-    execFileSync(process.execPath, [join(REPOSITORY_ROOT, "scripts", "compressExport.mjs"), outputDir], { stdio: "inherit" });
+    execFileSync(process.execPath, [join(REPOSITORY_ROOT, "scripts", "finishWebExport.mjs"), outputDir], { stdio: "inherit" });
   if (existsSync(marker) && existsSync(builtFor) && readFileSync(builtFor, "utf8") === addresses) {
     const sources = [...SOURCE_FOLDERS, ...SOURCE_FILES].map((name) => join(REPOSITORY_ROOT, name)).filter(existsSync);
     if (Math.max(...sources.map(newestChange)) < statSync(marker).mtimeMs) {

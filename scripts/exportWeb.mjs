@@ -25,7 +25,7 @@ export function exportWeb(outputDir, { backendOrigin, databaseHost }, env = proc
     DELIVERY_DATABASE_EMULATOR: databaseHost,
   };
   if (!run("npx", ["expo", "export", "--platform", "web", "--output-dir", outputDir], { env: buildEnv })) return false;
-  if (!run("node", [join(root, "scripts", "compressExport.mjs"), outputDir])) return false;
+  if (!run("node", [join(root, "scripts", "finishWebExport.mjs"), outputDir])) return false;
   writeFileSync(join(outputDir, BUILT_FOR_FILE), JSON.stringify({ backendOrigin, databaseHost }));
   return true;
 }

@@ -19,7 +19,7 @@ before(async () => {
   writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(webRoot, "_expo", "static", "js", "entry.js"), "console.log(1)");
   writeFileSync(join(webRoot, "_expo", "static", "js", hashedScript), script);
-  execFileSync(process.execPath, [resolve(__dirname, "..", "..", "scripts", "compressExport.mjs"), webRoot]);
+  execFileSync(process.execPath, [resolve(__dirname, "..", "..", "scripts", "finishWebExport.mjs"), webRoot]);
   service = await startTestService({ webRoot });
 });
 after(async () => {

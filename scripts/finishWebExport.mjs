@@ -1,4 +1,4 @@
-// node scripts/compressExport.mjs <export folder>: folds the chunk expo makes of what lazily loaded chunks share
+// node scripts/finishWebExport.mjs <export folder>: folds the chunk expo makes of what lazily loaded chunks share
 // into them (scripts/foldCommonChunk.mjs), orders the page's start-up (scripts/startUpOrder.mjs), writes
 // the service worker over the final files (scripts/serviceWorker.mjs), then a brotli (.br) and a gzip (.gz)
 // copy beside each text file of a web export, which the local service sends to browsers that accept them.
@@ -19,7 +19,7 @@ function* filesOf(folder) {
   }
 }
 
-export function compressExport(folder) {
+function writeCompressedCopies(folder) {
   for (const file of filesOf(folder)) {
     const bytes = readFileSync(file);
     const copies = [
@@ -38,10 +38,10 @@ export function compressExport(folder) {
 
 const [folder] = process.argv.slice(2);
 if (!folder) {
-  console.error("Usage: node scripts/compressExport.mjs <export folder>");
+  console.error("Usage: node scripts/finishWebExport.mjs <export folder>");
   process.exit(2);
 }
 foldCommonChunk(folder);
 orderStartUp(folder);
 await writeServiceWorker(folder);
-compressExport(folder);
+writeCompressedCopies(folder);
