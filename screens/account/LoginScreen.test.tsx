@@ -36,7 +36,12 @@ describe("sign-in against the local service", () => {
     expect(await screen.findByText("My Orders", {}, { timeout: 5000 })).toBeOnTheScreen();
     await waitForLoads();
     expect(screen.queryByText("SIGN IN")).toBeNull();
-    expect(partnerSeenByTabs()).toMatchObject({ id: service.demo.id, email: service.demo.email, name: "Sam Rider", online_status: false });
+    expect(partnerSeenByTabs()).toMatchObject({
+      id: service.demo.id,
+      email: service.demo.email,
+      name: "Sam Rider",
+      online_status: false,
+    });
     const stored = Object.fromEntries(await AsyncStorage.multiGet(["user_id", "name", "email", "profile_picture"]));
     expect(stored).toMatchObject({ user_id: String(service.demo.id), name: "Sam Rider", email: service.demo.email });
     // jest's store gives null for an empty text; the demo partner has no picture yet
