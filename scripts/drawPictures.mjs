@@ -84,10 +84,14 @@ const onGrid = (gridWidth, gridHeight, width, height, drawing) => (x, y) =>
   drawing((x * gridWidth) / width, (y * gridHeight) / height);
 // the widest phone's screen, for pictures that span it
 const SCREEN = [430, 932];
+// Whole-screen backgrounds at 1:2, the tallest screen's height: every phone is taller than 1:2, so cover fits the
+// height and crops only the sides of a vertical gradient, and react-native-web's img, stretched over the
+// screen, keeps its aspect on a 1:2 screen such as Lighthouse's 412x823 (which flags a stretched picture).
+const FULL_SCREEN = [SCREEN[1] / 2, SCREEN[1]];
 
 const pictures = {
-  "background.png": [...SCREEN, vertical(hex("#2b2b2b"), hex("#000000"), SCREEN[1])],
-  "login_background.png": [...SCREEN, vertical(hex("#FFFFFF"), hex("#E7E7E7"), SCREEN[1])],
+  "background.png": [...FULL_SCREEN, vertical(hex("#2b2b2b"), hex("#000000"), FULL_SCREEN[1])],
+  "login_background.png": [...FULL_SCREEN, vertical(hex("#FFFFFF"), hex("#E7E7E7"), FULL_SCREEN[1])],
   "BG_profle.png": [SCREEN[0], 150, vertical(hex("#3a3a3a"), hex("#111111"), 150)],
   "ludrivo.png": [
     200,
