@@ -282,3 +282,5 @@ const atDensities = (drawings) =>
 
 drawAll(new URL("../assets/img/", import.meta.url), { ...atDensities(pictures), ...nativePictures });
 drawAll(new URL("../server/images/", import.meta.url), servicePictures);
+// the page's own icon: without one the browser's ask for /favicon.ico is a 404 in the console
+drawAll(new URL("../public/", import.meta.url), { "favicon.png": [48, 48, scaled(48, 0.8, van, ink)] });
