@@ -108,14 +108,17 @@ export function createDeliveryOutbox(
   // Entries another tab added come in; those it was answered for go, unless this tab still sends them.
   const readAgain = () =>
     readStore(store).then((stored) => {
+      const countBefore = pending.size;
       const storedKeys = new Set(stored.map(deliveryKey));
       for (const [key, waiting] of pending) {
         if (waiting.kept === true && !storedKeys.has(key) && !inFlight.has(key)) pending.delete(key);
       }
+      const kept = pending.size;
       for (const delivery of stored) {
         if (!pending.has(deliveryKey(delivery))) pending.set(deliveryKey(delivery), { delivery, kept: true });
       }
-      changed();
+      // a read that found what was already known tells nobody: the bars would draw the same counts again
+      if (kept !== countBefore || pending.size !== kept) changed();
     }, ignoreFailure);
 
   const path = (delivery: PendingDelivery) => orderPath(delivery.partner_id, delivery.order_id);
