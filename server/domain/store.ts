@@ -1,5 +1,6 @@
-import { closeSync, fsync, fsyncSync, openSync } from "node:fs";
+import { closeSync, fsync, openSync } from "node:fs";
 import { dirname } from "node:path";
+import { syncFolder } from "./syncFolder";
 import Database from "better-sqlite3";
 import type { Period } from "./days";
 import { DELIVERED } from "../../shared/orderStatuses";
@@ -147,15 +148,6 @@ function toOrder(row: OrderRow): OrderRecord {
 }
 
 type Flushed = (error: Error | null) => void;
-
-function syncFolder(folder: string): void {
-  const descriptor = openSync(folder, "r");
-  try {
-    fsyncSync(descriptor);
-  } finally {
-    closeSync(descriptor);
-  }
-}
 
 /**
  * The service's own records. Every statement takes parameters; nothing is spliced into SQL.

@@ -15,6 +15,7 @@ import {
   writeSync,
 } from "node:fs";
 import { dirname } from "node:path";
+import { syncFolder } from "../domain/syncFolder";
 import { applyWrite, asRecords, type Json, type Write } from "./tree";
 
 const FOLD_AFTER_BYTES = 4 * 1024 * 1024;
@@ -45,15 +46,6 @@ function readWrites(file: string): Write[] {
     }
   }
   return writes;
-}
-
-function syncFolder(folder: string): void {
-  const descriptor = openSync(folder, "r");
-  try {
-    fsyncSync(descriptor);
-  } finally {
-    closeSync(descriptor);
-  }
 }
 
 /** Writes all of the text at the end of the file, however many calls that takes; throws as writeSync does. */
