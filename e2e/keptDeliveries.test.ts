@@ -7,8 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { hashPassword } from "../server/domain/passwords";
-import { Store } from "../server/domain/store";
+import { SECOND_PARTNER } from "../server/domain/seed";
 import { findChromium } from "./chromium";
 import { connectDatabase, type DatabaseClient } from "./databaseClient";
 import { orderCard, signIn, startStack, storedKeys, type Stack } from "./harness";
@@ -191,21 +190,7 @@ test("a store too full to keep the delivery: the bar says so, and the app sends 
 
 test("after sign-out the next partner's bar counts only their own; the first partner's delivery goes out as theirs", async () => {
   const { demo } = stack.service;
-  const next = { id: demo.id + 100, email: "second.rider@example.com", password: "second-rider-pass" };
-  const records = new Store(join(stack.service.dataDir, "delivery.sqlite"));
-  records.insertPartner({
-    id: next.id,
-    email: next.email,
-    password_hash: await hashPassword(next.password),
-    first_name: "Second",
-    last_name: "Rider",
-    telephone: "",
-    bank_name: "",
-    account_number: "",
-    routing_number: "",
-    profile_picture: "",
-    available_cents: 0,
-  });
+  const next = SECOND_PARTNER;
 
   const page = await stack.newPage();
   await page.route(DELIVER, (route) => route.abort("internetdisconnected"));
