@@ -8,7 +8,7 @@ import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
 import { readOrderDetails, type Order, type OrderDetails, type OrderId } from "../../rules/orders";
 import { readText } from "../../rules/readers";
-import type { OrderBook } from "./orderBook";
+import type { OrderBook, OrderTab } from "./orderBook";
 
 const resBackground = require("../../assets/img/res_bg.png");
 
@@ -126,8 +126,13 @@ export const CompletedCard = memo(function CompletedCard(props: CardProps) {
   );
 });
 
+/** A card's height with its margins, as the web draws it with the app's font (a few pixels less with the
+ * browser's own): the web's list places the cards by it and each card fills its row. */
+export const CARD_ROWS: Record<OrderTab, number> = { ontrip: 255, completed: 215 };
+
 const styles = StyleSheet.create({
-  card: { margin: 10, backgroundColor: "#FFFFFF", borderRadius: 4, overflow: "hidden", elevation: 3 },
+  // fills its row on the web, where each card is as tall as its row (CARD_ROWS)
+  card: { flexGrow: 1, margin: 10, backgroundColor: "#FFFFFF", borderRadius: 4, overflow: "hidden", elevation: 3 },
   header: { height: 100 },
   band: {
     flex: 1,

@@ -1,113 +1,84 @@
-import { memo, useCallback, useMemo, useRef, useSyncExternalStore } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
-import { Picture } from "../../controls/Picture";
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
+import { StyleSheet, View } from "react-native";
 import type { TabScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
-import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
-import { Text } from "../../controls/Text";
 import { afterNextFrame } from "../../platform/afterNextFrame";
 import { AppStrings } from "../../i18n/AppStrings";
+import { CardList } from "./CardList";
 import { ConnectionBar } from "./ConnectionBar";
-import { CompletedCard, NewRequestCard } from "./OrderCards";
+import { CARD_ROWS, CompletedCard, NewRequestCard } from "./OrderCards";
 import type { OrderBook, OrderTab } from "./orderBook";
 import { OrderPopup } from "./OrderPopup";
 import { TwoTabPager } from "./TwoTabPager";
 import { useOrderList } from "./useOrderList";
 
-const noData = require("../../assets/img/no_data.png");
-const keyOf = (key: string) => key;
-
-function NoOrders() {
-  return (
-    <View style={styles.empty}>
-      <Picture source={noData} style={styles.emptyPicture} resizeMode="contain" />
-      <Text style={styles.emptyText}>{AppStrings.text("sorry_no_data_available")}</Text>
-    </View>
-  );
-}
-
-// until the first value of the orders has come
-const LoadingOrders = () => <FirstLoadIndicator accessibilityLabel="Loading orders" />;
-
 interface OrderListProps {
   book: OrderBook;
   tab: OrderTab;
-  renderItem: ListRenderItem<string>;
+  renderCard: (key: string) => ReactElement;
   isShown: boolean;
 }
 
-/** A tab's keys: at once on the selected tab, in the same turn as the change, and a frame later on the
- * other, so that it does not hold up the selected one's. */
+const noChanges = () => () => undefined;
+
+/** A tab's keys: at once on the selected tab, in the same turn as the change; on the other a frame later and
+ * as a transition, which gives way to the next change's drawing instead of holding it up. */
 function useTabKeys(book: OrderBook, tab: OrderTab, isShown: boolean) {
-  const held = useRef(book.keysOf(tab));
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (isShown) return book.subscribeLists(onChange);
-      let isPending = false;
-      let isStopped = false;
-      const showLater = () => {
-        if (isPending) return;
-        isPending = true;
-        afterNextFrame(() => {
-          isPending = false;
-          if (isStopped) return;
-          held.current = book.keysOf(tab);
-          onChange();
-        });
-      };
-      const stop = book.subscribeLists(showLater);
-      // what changed before the subscription
-      if (held.current !== book.keysOf(tab)) showLater();
-      return () => {
-        isStopped = true;
-        stop();
-      };
-    },
-    [book, tab, isShown],
-  );
-  return useSyncExternalStore(subscribe, () => (isShown ? (held.current = book.keysOf(tab)) : held.current));
+  const shown = useSyncExternalStore(isShown ? book.subscribeLists : noChanges, () => (isShown ? book.keysOf(tab) : undefined));
+  const [held, setHeld] = useState(() => book.keysOf(tab));
+  // a tab just hidden starts from the keys it showed
+  const [wasShown, setWasShown] = useState(isShown);
+  if (wasShown !== isShown) {
+    setWasShown(isShown);
+    if (!isShown) setHeld(book.keysOf(tab));
+  }
+  useEffect(() => {
+    if (isShown) return;
+    let isPending = false;
+    let isStopped = false;
+    const showLater = () => {
+      if (isPending) return;
+      isPending = true;
+      afterNextFrame(() => {
+        isPending = false;
+        if (!isStopped) startTransition(() => setHeld(book.keysOf(tab)));
+      });
+    };
+    const stop = book.subscribeLists(showLater);
+    // what changed before the subscription
+    showLater();
+    return () => {
+      isStopped = true;
+      stop();
+    };
+  }, [book, tab, isShown]);
+  return isShown ? shown : held;
 }
 
 /** One tab's cards, drawn again only when an order comes, goes or changes tabs; each card follows its own order. */
-const OrderList = memo(function OrderList({ book, tab, renderItem, isShown }: OrderListProps) {
+const OrderList = memo(function OrderList({ book, tab, renderCard, isShown }: OrderListProps) {
   const keys = useTabKeys(book, tab, isShown);
-  return (
-    <FlatList
-      // completed cards hold no control: the list itself takes the focus, so a keyboard can scroll it
-      focusable={tab === "completed"}
-      data={keys ?? []}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      // a screenful first and two more either side: each drawn card is work at every change of the list
-      initialNumToRender={5}
-      windowSize={5}
-      ListEmptyComponent={keys ? NoOrders : LoadingOrders}
-      contentContainerStyle={keys?.length ? undefined : styles.emptyContainer}
-    />
-  );
+  return <CardList keys={keys} renderCard={renderCard} rowHeight={CARD_ROWS[tab]} isFocusable={tab === "completed"} />;
 });
 
 export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
   const { book, popup, openOrder, closePopup, status_update } = useOrderList(navigation);
-  const renderNewRequest = useCallback<ListRenderItem<string>>(
-    ({ item }) => <NewRequestCard book={book} orderKey={item} onOpen={openOrder} />,
+  const renderNewRequest = useCallback(
+    (key: string) => <NewRequestCard book={book} orderKey={key} onOpen={openOrder} />,
     [book, openOrder],
   );
-  const renderCompleted = useCallback<ListRenderItem<string>>(
-    ({ item }) => <CompletedCard book={book} orderKey={item} />,
-    [book],
-  );
+  const renderCompleted = useCallback((key: string) => <CompletedCard book={book} orderKey={key} />, [book]);
   // the same pages while the popup opens and closes: the lists are not drawn again for it
   const pages = useMemo(
     () => [
       {
         title: AppStrings.text("new_Requests"),
-        content: (isShown: boolean) => <OrderList book={book} tab="ontrip" renderItem={renderNewRequest} isShown={isShown} />,
+        content: (isShown: boolean) => <OrderList book={book} tab="ontrip" renderCard={renderNewRequest} isShown={isShown} />,
       },
       {
         title: AppStrings.text("completed_Orders"),
-        content: (isShown: boolean) => <OrderList book={book} tab="completed" renderItem={renderCompleted} isShown={isShown} />,
+        content: (isShown: boolean) => <OrderList book={book} tab="completed" renderCard={renderCompleted} isShown={isShown} />,
       },
     ],
     [book, renderNewRequest, renderCompleted],
@@ -124,8 +95,4 @@ export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ThemeColors.bg_one },
-  emptyContainer: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
-  emptyPicture: { width: 200, height: 200 },
-  emptyText: { marginTop: 10, fontSize: 16, color: ThemeColors.fg_two },
 });

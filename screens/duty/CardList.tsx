@@ -1,0 +1,23 @@
+import { useCallback } from "react";
+import { FlatList, type ListRenderItem } from "react-native";
+import { cardListStyles, LoadingOrders, NoOrders, type CardListProps } from "./cardListParts";
+
+const keyOf = (key: string) => key;
+
+/** The phones' list of cards: a card's height follows the phone's fonts, so the list measures each. */
+export function CardList({ keys, renderCard, isFocusable }: CardListProps) {
+  const renderItem = useCallback<ListRenderItem<string>>(({ item }) => renderCard(item), [renderCard]);
+  return (
+    <FlatList
+      focusable={isFocusable}
+      data={keys ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // a screenful first and two more either side: each drawn card is work at every change of the list
+      initialNumToRender={5}
+      windowSize={5}
+      ListEmptyComponent={keys ? NoOrders : LoadingOrders}
+      contentContainerStyle={keys?.length ? undefined : cardListStyles.emptyContainer}
+    />
+  );
+}
