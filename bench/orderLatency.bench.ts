@@ -85,8 +85,10 @@ async function watchScreen(page: Page): Promise<void> {
         const label = expected.bell === 1 ? "1 new order" : `${expected.bell} new orders`;
         if (!document.querySelector(`[aria-label='${label}']`)) return;
       } else {
+        // a card may stay in the page, hidden
         const card = document.querySelector(`[data-testid='${expected.card}']`);
-        if ("isGone" in expected ? card !== null : !card?.textContent?.includes(expected.text)) return;
+        const isShown = card?.checkVisibility() === true;
+        if ("isGone" in expected ? isShown : !isShown || !card?.textContent?.includes(expected.text)) return;
       }
       expected.shownAt = 0;
       requestAnimationFrame(() => (expected.shownAt = performance.timeOrigin + performance.now()));

@@ -1,40 +1,44 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import {
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
 } from "react-native";
 import { afterNextFrame } from "../../platform/afterNextFrame";
 import { cardListStyles, LoadingOrders, NoOrders, type CardListProps } from "./cardListParts";
-import { isSameWindow, rowWindow, type RowView } from "./rowWindow";
+import { isSameWindow, keptWindow, leftRows, rowWindow, type DrawnRows, type RowView } from "./rowWindow";
 
 /** Screenfuls mounted either side of the one shown, once the first has been drawn. */
 const REACH = 2;
+/** Cards kept mounted, hidden, after their order left the list. */
+const KEPT = 4;
 
 interface RowProps {
   orderKey: string;
-  top: number;
-  height: number;
+  style: StyleProp<ViewStyle>;
   renderCard: (key: string) => ReactElement;
 }
 
-// drawn again only when it moves: the card inside follows its order itself
-const Row = memo(function Row({ orderKey, top, height, renderCard }: RowProps) {
-  return <View style={[styles.row, { top, height }]}>{renderCard(orderKey)}</View>;
+// never drawn again: the card inside follows its order itself, and the rows above it place it
+const Row = memo(function Row({ orderKey, style, renderCard }: RowProps) {
+  return <View style={style}>{renderCard(orderKey)}</View>;
 });
 
 /**
- * The web's list of cards: every card is `rowHeight` tall, so each is placed by its index and none is
- * measured; only the rows near the screen are mounted, each keyed by its order, so that an order that comes
- * or goes mounts or unmounts one card and moves the others. react-native-web's FlatList measured every
- * drawn cell's layout again at each change of the list.
+ * The web's list of cards: every card is `rowHeight` tall, so the rows above the mounted ones are a space of
+ * known height and no card is measured; only the rows near the screen are mounted, each keyed by its order,
+ * so that an order that comes or goes mounts or unmounts one card and leaves the others as they are.
+ * react-native-web's FlatList measured every drawn cell's layout again at each change of the list.
  */
 export function CardList({ keys, renderCard, rowHeight, isFocusable }: CardListProps) {
   const { height: screenHeight } = useWindowDimensions();
+  const rowStyle = useMemo(() => ({ height: rowHeight }), [rowHeight]);
   const [view, setView] = useState<RowView>({ offset: 0, height: screenHeight });
   // the first frame draws the screen's cards alone
   const [reach, setReach] = useState(0);
@@ -43,6 +47,14 @@ export function CardList({ keys, renderCard, rowHeight, isFocusable }: CardListP
   const drawn = useRef({ count, reach });
   drawn.current = { count, reach };
   const scrolledTo = useRef(0);
+  const drawnRows = useRef<DrawnRows>({ rows: [], left: [] });
+  const { first, end } = keptWindow(drawnRows.current.rows, keys ?? [], view, rowHeight, reach);
+  const rows = keys?.slice(first, end) ?? [];
+  const left = leftRows(drawnRows.current, rows, keys ?? [], KEPT);
+  // kept once drawn: a render that was not committed leaves them as they were
+  useLayoutEffect(() => {
+    drawnRows.current = { rows, left };
+  });
 
   useEffect(() => {
     let isGone = false;
@@ -84,12 +96,14 @@ export function CardList({ keys, renderCard, rowHeight, isFocusable }: CardListP
       </ScrollView>
     );
   }
-  const { first, end } = rowWindow(view, rowHeight, count, reach);
   return (
     <ScrollView focusable={isFocusable} onScroll={onScroll} scrollEventThrottle={16} onLayout={onLayout}>
       <View style={{ height: count * rowHeight }}>
-        {keys.slice(first, end).map((key, index) => (
-          <Row key={key} orderKey={key} top={(first + index) * rowHeight} height={rowHeight} renderCard={renderCard} />
+        <View style={{ height: first * rowHeight }} />
+        {/* one array, the hidden rows first: a row that leaves the list or comes back stays where it is in
+            the page, keyed by its order (a row moved ahead of the others would move every other one) */}
+        {[...left, ...rows].map((key, index) => (
+          <Row key={key} orderKey={key} style={index < left.length ? styles.left : rowStyle} renderCard={renderCard} />
         ))}
       </View>
     </ScrollView>
@@ -97,5 +111,5 @@ export function CardList({ keys, renderCard, rowHeight, isFocusable }: CardListP
 }
 
 const styles = StyleSheet.create({
-  row: { position: "absolute", left: 0, right: 0 },
+  left: { display: "none" },
 });

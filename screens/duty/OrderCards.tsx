@@ -31,30 +31,61 @@ function PaymentIcon({ mode }: { mode: "card" | "cash" | undefined }) {
   return <Ionicons name={mode} size={18} color={ThemeColors.theme_fg} style={styles.paymentIcon} accessibilityLabel={mode} />;
 }
 
+// Each line is drawn again only when what it shows changed: a new status draws the top line alone.
+const TopLine = memo(function TopLine({ status, customer }: { status: string; customer: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.bold, styles.kept]} numberOfLines={1}>
+        {status}
+      </Text>
+      <Text style={[styles.bold, styles.cut]} numberOfLines={1}>
+        {customer}
+      </Text>
+    </View>
+  );
+});
+
+const DateLine = memo(function DateLine({ date }: { date: string }) {
+  return (
+    <Text style={styles.small} numberOfLines={1}>
+      {date}
+    </Text>
+  );
+});
+
+const Gap = memo(function Gap() {
+  return <View style={[AppStyles.divider, styles.gap]} />;
+});
+
+const BottomLine = memo(function BottomLine({
+  payment,
+  amount,
+  right,
+}: {
+  payment: "card" | "cash" | undefined;
+  amount: string;
+  right: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.amount}>
+        <PaymentIcon mode={payment} />
+        <Text>{amount}</Text>
+      </View>
+      <Text style={[styles.bold, styles.cut]} numberOfLines={1}>
+        {right}
+      </Text>
+    </View>
+  );
+});
+
 function Summary({ order, payment, right }: { order: OrderDetails; payment: "card" | "cash" | undefined; right: string }) {
   return (
     <View style={styles.body}>
-      <View style={styles.row}>
-        <Text style={[styles.bold, styles.kept]} numberOfLines={1}>
-          {order.status_name}
-        </Text>
-        <Text style={[styles.bold, styles.cut]} numberOfLines={1}>
-          {order.customer_name}
-        </Text>
-      </View>
-      <Text style={styles.small} numberOfLines={1}>
-        {order.date}
-      </Text>
-      <View style={[AppStyles.divider, styles.gap]} />
-      <View style={styles.row}>
-        <View style={styles.amount}>
-          <PaymentIcon mode={payment} />
-          <Text>{order.amount}</Text>
-        </View>
-        <Text style={[styles.bold, styles.cut]} numberOfLines={1}>
-          {right}
-        </Text>
-      </View>
+      <TopLine status={order.status_name} customer={order.customer_name} />
+      <DateLine date={order.date} />
+      <Gap />
+      <BottomLine payment={payment} amount={order.amount} right={right} />
     </View>
   );
 }
