@@ -28,7 +28,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.serviceworker },
   },
   {
-    files: ["app/startUp/startApp.web.ts", "app/startUp/stackSetUp.ts"],
+    files: ["app/startUp/startApp.web.ts", "app/startUp/stackSetUp.ts", "app/startUp/databaseSetUp.ts"],
     rules: {
       // these set up a part of the script one module at a time (app/startUp/setUpInTasks.ts), which an import cannot
       "@typescript-eslint/no-require-imports": "off",

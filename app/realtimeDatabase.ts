@@ -7,7 +7,7 @@ let database: RealtimeDatabase | undefined;
 /** The app's one realtime database; its client starts loading at the first call, and listeners wait for it. */
 export function realtimeDatabase(): RealtimeDatabase {
   database ??= deferredDatabase(() =>
-    loadChunk("database", () => import("./liveDatabase")).then((module) => module.openLiveDatabase()),
+    loadChunk("database", () => import("./startUp/databaseSetUp")).then((module) => module.setUpDatabase()),
   );
   return database;
 }

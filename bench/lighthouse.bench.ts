@@ -3,7 +3,7 @@
 // the same way: the three taken in turn, round by round, three rounds.
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import type { Result } from "lighthouse";
@@ -132,6 +132,26 @@ function summary(runs: Result[]): Judged {
   };
 }
 
+interface LongTaskDebug {
+  urls: string[];
+  tasks: ({ urlIndex: number; startTime: number; duration: number } & Record<string, number>)[];
+}
+
+/** Lighthouse's long tasks of a run (its simulated phone), in order of start: length and start in ms, the
+ * script they are put down to and what took most of them. */
+function longTasksOf(lhr: Result): string {
+  const debug = (lhr.audits["long-tasks"]?.details as { debugData?: LongTaskDebug } | undefined)?.debugData;
+  if (!debug) return "";
+  return [...debug.tasks]
+    .sort((a, b) => a.startTime - b.startTime)
+    .map(({ urlIndex, startTime, duration, ...groups }) => {
+      const script = debug.urls[urlIndex]?.split("/").pop()?.split("-")[0] || "page";
+      const [group] = Object.entries(groups).sort((a, b) => b[1] - a[1])[0] ?? [];
+      return `${Math.round(duration)} at ${Math.round(startTime)} (${script}, ${group})`;
+    })
+    .join(", ");
+}
+
 const range = (values: number[]) => `${Math.min(...values)}–${Math.max(...values)}`;
 
 async function main() {
@@ -166,12 +186,20 @@ async function main() {
     // rounds in turn, so that the machine's speed of the moment falls on all three alike
     const runs: Record<"hello" | "signedOut" | "signedIn", Result[]> = { hello: [], signedOut: [], signedIn: [] };
     for (let round = 0; round < RUNS; round++) {
+      console.log(
+        `round ${round + 1}: load average ${loadavg()
+          .map((load) => load.toFixed(2))
+          .join(" ")}`,
+      );
       runs.hello.push(await judge(hello.url, chrome.port, false));
       await signOut();
       runs.signedOut.push(await judge(stack.url, chrome.port, false));
       await signInAgain();
       await clearCache();
       runs.signedIn.push(await judge(stack.url, chrome.port, true));
+    }
+    for (const [name, judged] of Object.entries(runs)) {
+      judged.forEach((lhr, round) => console.log(`${name}, round ${round + 1}, long tasks (ms): ${longTasksOf(lhr) || "none"}`));
     }
     const baseline = summary(runs.hello);
     const signedOut = summary(runs.signedOut);

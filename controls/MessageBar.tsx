@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { startTransition, useEffect, useState } from "react";
 import Toast, { InfoToast, type ToastConfig } from "react-native-toast-message";
 import { announceWhereNoLiveRegion } from "./announce";
 import { useDefaultFontFamily } from "./Text";
@@ -8,9 +8,17 @@ const BAR_GAP = 10;
 // heights of what is drawn along the bottom of the screen, one above the other (the tab bar, a floating button)
 const lifts: number[] = [];
 
+// a message shown before the bar is drawn waits for it
+let isBarDrawn = false;
+let waiting: string | undefined;
+
 /** The transient message at the bottom of the screen, whole over as many lines as it takes; an empty text shows no bar. */
 export function showMessage(text: string): void {
   if (text === "") return;
+  if (!isBarDrawn) {
+    waiting = text;
+    return;
+  }
   const bottomOffset = lifts.length === 0 ? SCREEN_EDGE_GAP : lifts.reduce((sum, lift) => sum + lift, BAR_GAP);
   Toast.show({ type: "info", text1: text, position: "bottom", bottomOffset, visibilityTime: 2500 });
   announceWhereNoLiveRegion(text);
@@ -30,7 +38,25 @@ const toastConfig = (fontFamily: string | undefined): ToastConfig => ({
   ),
 });
 
+/** The bar is drawn after the first screen: its mount sets state in a layout effect, which React then draws at
+ * once, with the first screen's effects, in one long task. */
 export function MessageBarHost() {
+  const [isDrawn, setIsDrawn] = useState(false);
+  useEffect(() => startTransition(() => setIsDrawn(true)), []);
+  return isDrawn ? <MessageBar /> : null;
+}
+
+function MessageBar() {
+  useEffect(() => {
+    // after the toast's ref is set
+    isBarDrawn = true;
+    const text = waiting;
+    waiting = undefined;
+    if (text !== undefined) showMessage(text);
+    return () => {
+      isBarDrawn = false;
+    };
+  }, []);
   return <Toast config={toastConfig(useDefaultFontFamily())} />;
 }
 

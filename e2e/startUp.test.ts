@@ -131,9 +131,9 @@ const chunkRequests = (page: Page) =>
   page.evaluate(() =>
     performance
       .getEntriesByType("resource")
-      .filter((entry) => /\/(stackSetUp|liveDatabase)-[0-9a-f]+\.js$/.test(entry.name))
+      .filter((entry) => /\/(stackSetUp|databaseSetUp)-[0-9a-f]+\.js$/.test(entry.name))
       .map((entry) => ({
-        chunk: entry.name.includes("liveDatabase") ? "database" : "stack",
+        chunk: entry.name.includes("databaseSetUp") ? "database" : "stack",
         startedAt: entry.startTime,
       })),
   );
@@ -167,7 +167,9 @@ test("without a stored sign-in the stack and the database client wait for the pa
   await page.getByRole("button", { name: "LOGIN" }).click();
   await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
   // a fetch is listed once its answer has come, which may be after the tabs show
-  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("liveDatabase")));
+  await page.waitForFunction(() =>
+    performance.getEntriesByType("resource").some((entry) => entry.name.includes("databaseSetUp")),
+  );
   assert.deepEqual((await chunkRequests(page)).map((request) => request.chunk).sort(), ["database", "stack"]);
   await page.context().close();
 });
@@ -177,7 +179,9 @@ test("with a stored sign-in the page asks for the stack and the database client 
   await signIn(page, stack.service.demo.email, stack.service.demo.password);
   await page.reload();
   await page.getByText("Payout", { exact: true }).waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => performance.getEntriesByType("resource").some((entry) => entry.name.includes("liveDatabase")));
+  await page.waitForFunction(() =>
+    performance.getEntriesByType("resource").some((entry) => entry.name.includes("databaseSetUp")),
+  );
   const { firstPaint, socketOpenedAt, appDrawnAt } = await page.evaluate(() => ({
     firstPaint: performance.getEntriesByName("first-contentful-paint")[0].startTime,
     socketOpenedAt: window.socketOpenedAt,
@@ -265,7 +269,7 @@ test("the export's entry scripts hold neither the navigation libraries nor the d
   // texts each library keeps in a production build: found in its own chunk, so they do name it
   const marks = [
     { library: "@react-navigation", text: "Couldn't find a navigation object", chunk: "stackSetUp" },
-    { library: "firebase", text: "FIREBASE WARNING", chunk: "liveDatabase" },
+    { library: "firebase", text: "FIREBASE WARNING", chunk: "databaseSetUp" },
   ];
   for (const { library, text, chunk: name } of marks) {
     assert.ok(chunk(name).includes(text), `${library}'s mark is not in its chunk`);
@@ -274,6 +278,6 @@ test("the export's entry scripts hold neither the navigation libraries nor the d
   // the firebase sign-in is for a backend that hands out database credentials: a chunk of its own
   const signInMark = "accounts:signInWithCustomToken";
   assert.ok(chunk("firebaseSignIn").includes(signInMark), "firebase/auth's mark is not in its chunk");
-  for (const script of [...entries.map(scriptOf), chunk("liveDatabase")])
+  for (const script of [...entries.map(scriptOf), chunk("databaseSetUp")])
     assert.ok(!script.includes(signInMark), "firebase/auth loads without a credential");
 });

@@ -25,6 +25,12 @@ const parts = [
     ...plan.chunks.stack,
     set: chunkOf(plan.chunks.stack.module).modules,
   },
+  {
+    part: "the database chunk",
+    loaderModule: plan.chunks.database.module,
+    ...plan.chunks.database,
+    set: chunkOf(plan.chunks.database.module).modules,
+  },
 ];
 
 describe("the start-up's plan against the import graph", () => {

@@ -12,6 +12,7 @@ export const CHUNKS = Object.keys(plan.chunks) as ChunkName[];
 
 export const entryPlan = plan.entry;
 export const stackPlan = plan.chunks.stack;
+export const databasePlan = plan.chunks.database;
 
 /** The chunks that `cause` loads. */
 export function chunksLoadedAt(cause: LoadCause): ChunkName[] {

@@ -5,8 +5,12 @@ import { setUpInTasks } from "./setUpInTasks";
 
 // the stack chunk's steps named in plan.json: the navigation libraries and the screens
 const loaders: Record<string, () => unknown> = {
+  "@react-navigation/core": () => require("@react-navigation/core"),
   "@react-navigation/native": () => require("@react-navigation/native"),
+  "react-native-safe-area-context": () => require("react-native-safe-area-context"),
+  "@react-navigation/elements": () => require("@react-navigation/elements"),
   "@react-navigation/native-stack": () => require("@react-navigation/native-stack"),
+  "react-native-screens": () => require("react-native-screens"),
   "@react-navigation/bottom-tabs": () => require("@react-navigation/bottom-tabs"),
   "screens/duty/HomeScreen": () => require("../../screens/duty/HomeScreen"),
   "screens/duty/OrderListScreen": () => require("../../screens/duty/OrderListScreen"),
