@@ -29,6 +29,7 @@ const SOURCE_FILES = [
   "package.json",
   "scripts/finishWebExport.mjs",
   "scripts/foldCommonChunk.mjs",
+  "scripts/splitEntry.mjs",
   "scripts/startUpOrder.mjs",
   "scripts/serviceWorker.mjs",
   "scripts/offlineWorker.js",

@@ -1,5 +1,6 @@
 // node scripts/finishWebExport.mjs <export folder>: folds the chunk expo makes of what lazily loaded chunks share
-// into them (scripts/foldCommonChunk.mjs), orders the page's start-up (scripts/startUpOrder.mjs), writes
+// into them (scripts/foldCommonChunk.mjs), cuts the entry into parts the page runs a task each
+// (scripts/splitEntry.mjs), orders the page's start-up (scripts/startUpOrder.mjs), writes
 // the service worker over the final files (scripts/serviceWorker.mjs), then a brotli (.br) and a gzip (.gz)
 // copy beside each text file of a web export, which the local service sends to browsers that accept them.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -7,6 +8,7 @@ import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { foldCommonChunk } from "./foldCommonChunk.mjs";
 import { writeServiceWorker } from "./serviceWorker.mjs";
+import { splitEntry } from "./splitEntry.mjs";
 import { orderStartUp } from "./startUpOrder.mjs";
 
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".map", ".svg", ".txt", ".ttf", ".otf", ".ico", ".wasm"]);
@@ -42,6 +44,7 @@ if (!folder) {
   process.exit(2);
 }
 foldCommonChunk(folder);
+splitEntry(folder);
 orderStartUp(folder);
 await writeServiceWorker(folder);
 writeCompressedCopies(folder);

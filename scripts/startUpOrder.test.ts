@@ -8,7 +8,7 @@ import { orderStartUp } from "./startUpOrder.mjs";
 const ENTRY = "/_expo/static/js/web/index-1e3ed2fd5faffad5018250e0b59b382e.js";
 const FONT = "/assets/assets/fonts/pt-serif-web.d623fc6947274b925f27dcd88a59fb6f.woff2";
 const STACK = "/_expo/static/js/web/stackSetUp-b8bd7d16cc720a3060f01aabf900a709.js";
-const DATABASE = "/_expo/static/js/web/liveDatabase-0da39d56bb2d32c43e9bf6b4e3ba324e.js";
+const DATABASE = "/_expo/static/js/web/databaseSetUp-0da39d56bb2d32c43e9bf6b4e3ba324e.js";
 
 /** An export as expo writes it: the entry at the end of the body, the font beside it. */
 function exportWith(files: string[]): string {

@@ -8,6 +8,7 @@ const loaders: Record<string, () => unknown> = {
   "@react-navigation/core": () => require("@react-navigation/core"),
   "@react-navigation/native": () => require("@react-navigation/native"),
   "react-native-safe-area-context": () => require("react-native-safe-area-context"),
+  color: () => require("color"),
   "@react-navigation/elements": () => require("@react-navigation/elements"),
   "@react-navigation/native-stack": () => require("@react-navigation/native-stack"),
   "react-native-screens": () => require("react-native-screens"),
