@@ -20,6 +20,18 @@ function bookOn(orders: Record<string, unknown>) {
 }
 
 describe("the order book", () => {
+  test("the first value tells whoever watched before it came: the lists and each watched order", () => {
+    const database = new MemoryDatabase();
+    database.set(PATH, { "4": order(4), "5": order(5, { status: 20 }) });
+    const book = createOrderBook();
+    const told: string[] = [];
+    book.subscribeLists(() => told.push("lists"));
+    book.subscribeOrder("5", () => told.push("5"));
+    database.listenChildren(PATH, book.events);
+    expect(told).toEqual(["lists", "5"]);
+    expect(book.keysOf("completed")).toEqual(["5"]);
+  });
+
   test("sorts the orders into the tabs by status, in key order, keys only", () => {
     const { book } = bookOn({ "10": order(10), "2": order(2, { status: "20" }), "3": order(3, { status: 0 }), "4": order(4) });
     expect(book.keysOf("ontrip")).toEqual(["4", "10"]);

@@ -38,7 +38,7 @@ export function createOrderBook(): OrderBook {
   let tabs: Record<OrderTab, string[]> | undefined;
   /** keys that came, went or changed tabs since the last settling */
   const moved = new Set<string>();
-  const touched = new Set<string>();
+  let touched = new Set<string>();
   const shownChanges = new Set<string>();
   const listWatchers = new Set<() => void>();
   const orderWatchers = new Map<string, Set<() => void>>();
@@ -78,10 +78,12 @@ export function createOrderBook(): OrderBook {
   };
 
   const put = (key: string, value: unknown, place: (order: Order | undefined) => void) => {
+    touched.add(key);
+    // the first value sorts every order and tells every watcher: thousands come at once, each only placed
+    if (!tabs) return place(orderOf(key, value));
     const before = children.get(key);
     const after = orderOf(key, value);
     place(after);
-    touched.add(key);
     if (tabOf(before) !== tabOf(after)) moved.add(key);
     if (before === undefined || after === undefined || !isSameOrder(before, after)) shownChanges.add(key);
   };
@@ -101,9 +103,9 @@ export function createOrderBook(): OrderBook {
       if (isFirst || moved.size > FEW_MOVES) sortIntoTabs();
       else moved.forEach(placeInTabs);
       moved.clear();
-      const keys = new Set(touched);
-      const shown = [...shownChanges];
-      touched.clear();
+      const keys = touched;
+      touched = new Set();
+      const shown = isFirst ? [...orderWatchers.keys()] : [...shownChanges];
       shownChanges.clear();
       if (isFirst || hasMoved) [...listWatchers].forEach((onChange) => onChange());
       for (const key of shown) orderWatchers.get(key)?.forEach((onChange) => onChange());
