@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from "react";
+import { startTransition, useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from "react";
 import { AppConfig } from "../../config/AppConfig";
 import { BusyOverlay } from "../../controls/BusyOverlay";
 import { onLoadAgain } from "../../controls/loadAgain";
@@ -116,7 +116,12 @@ export function StartUp({ home, initialRoute = "Splashscreen", signedIn }: Start
     void deliveries.hasWaitingDeliveries().then((isWaiting) => isWaiting && dispatch({ type: "deliveriesWaiting" }));
   }, [isLive, view.isShown, deliveries]);
   const onSplashDone = useCallback(() => {
-    void restore().then((isSignInRestored) => dispatch({ type: "splashEnded", isSignInRestored }));
+    void restore().then((isSignInRestored) => {
+      const onEnded = () => dispatch({ type: "splashEnded", isSignInRestored });
+      // the tabs shown are drawn a few milliseconds a task; the sign-in screen, small, at once
+      if (isSignInRestored) startTransition(onEnded);
+      else onEnded();
+    });
   }, [restore]);
 
   const screen =
