@@ -100,6 +100,13 @@ test("long names are cut on one line with an ellipsis on cards, in the popup, in
     );
   }
   assert.equal((await layoutOf(page, "Order Assigned"))?.isOneLine, true, "the status stays on one line beside a long name");
+  // the web's list places the cards by a fixed height, which each card fills: nothing of it reaches past its row
+  const overflow = await card.evaluate((element) => {
+    const row = (element.parentElement as HTMLElement).getBoundingClientRect().bottom;
+    const bottoms = Array.from(element.querySelectorAll("div"), (part) => part.getBoundingClientRect().bottom);
+    return Math.max(element.getBoundingClientRect().bottom, ...bottoms) - row;
+  });
+  assert.ok(overflow <= 0.5, `the card and its lines stay inside its row (${overflow} px past it)`);
   await snapshot(page, "long-names-card");
 
   await card.click();
