@@ -13,6 +13,7 @@ const loaders: Record<string, () => unknown> = {
   "@react-navigation/native-stack": () => require("@react-navigation/native-stack"),
   "react-native-screens": () => require("react-native-screens"),
   "@react-navigation/bottom-tabs": () => require("@react-navigation/bottom-tabs"),
+  "react-native-tab-view": () => require("react-native-tab-view"),
   "screens/duty/HomeScreen": () => require("../../screens/duty/HomeScreen"),
   "screens/duty/OrderListScreen": () => require("../../screens/duty/OrderListScreen"),
   "screens/earnings/EarningsScreen": () => require("../../screens/earnings/EarningsScreen"),
