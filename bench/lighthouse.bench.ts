@@ -210,7 +210,7 @@ async function main() {
       ["signed in", signedIn],
     ] as const) {
       console.log(
-        `${name}: ${JSON.stringify(judged.scores)}; performance by round ${judged.performance.join(", ")}; total blocking time ${range(judged.blockingMs)} ms; longest task ${range(judged.longestTaskMs)} ms; short of 0.9: ${judged.shortfalls.join(", ") || "none"}`,
+        `${name}: ${JSON.stringify(judged.scores)}; performance by round ${judged.performance.join(", ")}; total blocking time by round ${judged.blockingMs.join(", ")} ms; longest task by round ${judged.longestTaskMs.join(", ")} ms; short of 0.9: ${judged.shortfalls.join(", ") || "none"}`,
       );
     }
     for (const [state, judged] of [
