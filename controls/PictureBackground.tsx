@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from "react";
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from "react-native";
 import { useLoadAgainAfterFailure } from "./loadAgain";
 
-interface Props {
+export interface PictureBackgroundProps {
   source: ImageSourcePropType;
   /** The area the picture covers; the whole screen when not given. */
   style?: StyleProp<ViewStyle>;
@@ -14,7 +14,7 @@ interface Props {
 /** A picture that covers its area behind the children, fetched again after a failure at the app's next
  * chance (the children stay). On the web a bundled picture's own size wins over the absolute fill, so the
  * picture's size is set here. */
-export function PictureBackground({ source, style = styles.fill, children, onSettled }: Props) {
+export function PictureBackground({ source, style = styles.fill, children, onSettled }: PictureBackgroundProps) {
   const { attempt, failed } = useLoadAgainAfterFailure();
   const hasSettled = useRef(false);
   const settled = () => {

@@ -120,3 +120,29 @@ test("every picture is drawn from at least three of its pixels a unit at a pixel
   );
   await page.context().close();
 });
+
+test("a card header's picture that failed is fetched again when a tab comes into focus", async () => {
+  const page = await stack.newPage();
+  let refused = 0;
+  await page.route("**/res_bg*.png", (route) => {
+    refused += 1;
+    return route.abort();
+  });
+  await signIn(page, stack.service.demo.email, stack.service.demo.password);
+  await page.getByRole("tab", { name: /My Orders$/ }).click();
+  await page.getByRole("tabpanel", { name: "New Requests" }).waitFor();
+  await page.waitForFunction(`document.querySelector('img[src*="res_bg"]')?.complete === true`);
+  assert.ok(refused > 0, "the header's picture was asked for");
+  assert.deepEqual(
+    (await page.evaluate<Drawn[]>(DRAWN_PICTURES)).filter((picture) => picture.name === "res_bg.png"),
+    [],
+    "no header picture is drawn while its file is refused",
+  );
+
+  await page.unroute("**/res_bg*.png");
+  await page.getByRole("tab", { name: /Home$/ }).click();
+  await page.getByRole("tab", { name: /My Orders$/ }).click();
+  // resolves once a header's picture has loaded and is drawn
+  await picturesOn(page, ["res_bg.png"]);
+  await page.context().close();
+});
