@@ -39,6 +39,18 @@ after(async () => {
 const field = (name: string) => (value: unknown) => (value as Record<string, unknown> | null)?.[name];
 const dutySwitch = () => page.getByRole("switch", { name: "Duty status" });
 const bell = () => page.getByRole("button", { name: /new orders?$/ });
+/** How often the bell turned (its style changed) within `ms`, its screen shown or not. */
+const bellTurns = (ms: number) =>
+  page.evaluate<number>(`new Promise((resolve) => {
+    const bell = document.querySelector('[aria-label$=" new order"], [aria-label$=" new orders"]');
+    let turns = 0;
+    const observer = new MutationObserver(() => (turns += 1));
+    observer.observe(bell, { attributes: true, attributeFilter: ["style"] });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(turns);
+    }, ${ms});
+  })`);
 const tab = (name: string) => page.getByRole("tab", { name: new RegExp(name) });
 const tabPanel = (name: string) => page.getByRole("tabpanel", { name });
 const popup = () => page.getByRole("dialog", { name: "Delivery" });
@@ -166,9 +178,11 @@ test("an assigned order rings the bell within a second; opening both unviewed or
   await bell()
     .getByText(String(before + 1), { exact: true })
     .waitFor({ timeout: 1000 });
+  assert.ok((await bellTurns(1200)) > 0, "the bell blinks on Home");
 
   await bell().click();
   await tabPanel("New Requests").waitFor();
+  assert.equal(await bellTurns(1200), 0, "the bell stands still behind My Orders");
   for (const order of stack.service.dispatch.orders(partnerId)) {
     if (order.status === 20 || order.status === 0) continue;
     const entry = await database.waitFor(`orders/${partnerId}/${order.id}`, () => true);

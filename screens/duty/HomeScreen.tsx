@@ -1,3 +1,4 @@
+import { useIsFocused } from "@react-navigation/native";
 import { useEffect } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Picture } from "../../controls/Picture";
@@ -64,7 +65,8 @@ export function HomeScreen({ navigation }: TabScreenProps<"Home">) {
 /** The footer while orders wait unviewed, drawn on its own as the count changes. */
 function NewOrders({ count, onBellPress }: { count: WatchedValue<NewOrderCount>; onBellPress: () => void }) {
   const { notification, trip_count } = useWatchedValue(count);
-  return notification === 1 ? <NewOrderFooter tripCount={trip_count} onBellPress={onBellPress} /> : null;
+  const isFocused = useIsFocused();
+  return notification === 1 ? <NewOrderFooter tripCount={trip_count} onBellPress={onBellPress} isBlinking={isFocused} /> : null;
 }
 
 function Figure({ icon, value, label }: { icon: "document-text-outline" | "alarm-outline"; value?: string; label: string }) {

@@ -10,10 +10,15 @@ const BLINK_MS = 500;
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
-/** The bell's opacity, blinking without a redraw of the footer or the dashboard (on the phones the native side turns it). */
-function useBlink(): Animated.Value {
+/** The bell's opacity, blinking without a redraw of the footer or the dashboard (on the phones the native side
+ * turns it); shown still while `isBlinking` is false (on the web each turn draws the page). */
+function useBlink(isBlinking: boolean): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    if (!isBlinking) {
+      opacity.setValue(1);
+      return;
+    }
     // no interaction: one that never ends would hold off for good what waits for interactions, such as the
     // order list's cards after its first screenful
     const turn = (toValue: number) =>
@@ -27,7 +32,7 @@ function useBlink(): Animated.Value {
     const blink = Animated.loop(Animated.sequence([turn(0), turn(1)]));
     blink.start();
     return () => blink.stop();
-  }, [opacity]);
+  }, [opacity, isBlinking]);
   return opacity;
 }
 
@@ -36,8 +41,15 @@ export function bellLabel(tripCount: number): string {
   return tripCount === 1 ? "1 new order" : `${tripCount} new orders`;
 }
 
-export function NewOrderFooter({ tripCount, onBellPress }: { tripCount: number; onBellPress: () => void }) {
-  const opacity = useBlink();
+interface Props {
+  tripCount: number;
+  onBellPress: () => void;
+  /** false while the screen is hidden behind another */
+  isBlinking: boolean;
+}
+
+export function NewOrderFooter({ tripCount, onBellPress, isBlinking }: Props) {
+  const opacity = useBlink(isBlinking);
   const text = AppStrings.text("you_got_new_booking");
   useEffect(() => announceWhereNoLiveRegion(`${text} ${bellLabel(tripCount)}`), [text, tripCount]);
   return (
