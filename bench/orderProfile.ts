@@ -37,7 +37,8 @@ async function main() {
           const isGoing = change % 2 === 0;
           await stack.service.dispatch.setOrderStatus(stack.service.demo.id, order.id, isGoing ? 20 : RUNNING_STATUSES[1][0]);
           await page.waitForFunction(
-            ([card, gone]) => (document.querySelector(`[data-testid='${card}']`) === null) === gone,
+            // a card that left may stay mounted, hidden
+            ([card, gone]) => !document.querySelector(`[data-testid='${card}']`)?.checkVisibility() === gone,
             [order.card, isGoing] as const,
             { polling: "raf" },
           );
