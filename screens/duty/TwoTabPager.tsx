@@ -1,16 +1,13 @@
 import { useState, type ReactNode } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
-import { TabBar, TabView, type SceneRendererProps } from "react-native-tab-view";
-import { ThemeColors } from "../../assets/css/Colors";
-import { Text } from "../../controls/Text";
+import { TabView, type SceneRendererProps } from "react-native-tab-view";
+import { PageTabs, type PageRoute } from "./PageTabs";
 
 interface Page {
   title: string;
   /** isShown: the page's tab is the selected one */
   content: (isShown: boolean) => ReactNode;
 }
-
-type PageRoute = { key: string; title: string };
 
 /** Tabs over pages that also follow a sideways swipe; each page is a tab panel named by its title. */
 export function TwoTabPager({ pages }: { pages: Page[] }) {
@@ -29,24 +26,11 @@ export function TwoTabPager({ pages }: { pages: Page[] }) {
       initialLayout={{ width }}
       swipeEnabled
       renderScene={renderScene}
-      commonOptions={{
-        label: ({ labelText, focused }) => <Text style={[styles.tabTitle, focused && styles.activeTitle]}>{labelText}</Text>,
-      }}
-      renderTabBar={(props) => <TabBar {...props} style={styles.tabBar} indicatorStyle={styles.indicator} />}
+      renderTabBar={(props) => <PageTabs {...props} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
-  tabBar: { backgroundColor: ThemeColors.theme_button_fg, elevation: 0, shadowOpacity: 0 },
-  // the indicator fills the active tab and underlines it, so both follow a swipe
-  indicator: {
-    backgroundColor: ThemeColors.home_top_color,
-    height: "100%",
-    borderBottomWidth: 2,
-    borderBottomColor: ThemeColors.tab_underline,
-  },
-  tabTitle: { color: ThemeColors.tab_fg, fontSize: 15 },
-  activeTitle: { color: ThemeColors.tab_active_fg, fontWeight: "bold" },
 });
