@@ -11,8 +11,9 @@ export interface DatabaseClient {
   listen(path: string, onValue: (value: unknown) => void): () => void;
   /** Calls onChange with the key and value of each child at the path that changes, until the returned stop. */
   listenToChangedChildren(path: string, onChange: (key: string, value: unknown) => void): () => void;
-  /** Sets the named fields at the path, as the app's own writes do; not awaited. */
-  merge(path: string, fields: Record<string, unknown>): void;
+  /** Sets the named fields at the path, as the app's own writes do; resolves once the database has them (a
+   * listener of this client sees the write at once, before the database does). */
+  merge(path: string, fields: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -49,9 +50,7 @@ export function connectDatabase(databaseHost: string): DatabaseClient {
         });
       });
     },
-    merge(path, fields) {
-      void update(ref(db, path), fields);
-    },
+    merge: (path, fields) => update(ref(db, path), fields),
     async close() {
       goOffline(db);
       await deleteApp(app);

@@ -41,10 +41,13 @@ test("Delivered tapped while cut off from the database, the order removed meanwh
   isRefusing = true;
   await Promise.all(sockets.splice(0).map((socket) => socket.close()));
   await page.getByText("No connection").filter({ visible: true }).first().waitFor({ timeout: 6000 });
+  // the service is reached meanwhile and writes the status itself: the order is removed after that write, as
+  // the service would remove it, and not in a race with it
+  const delivered = page.waitForResponse((response) => response.url().endsWith("/Deliver/DeliverUpdate"));
   await page.getByRole("dialog", { name: "Delivery" }).getByRole("button", { name: "Delivered" }).click();
+  await delivered;
   const path = `orders/${demo.id}/${orderId}`;
-  database.merge(`orders/${demo.id}`, { [orderId]: null });
-  await database.waitFor(path, (value) => value === null);
+  await database.merge(`orders/${demo.id}`, { [orderId]: null });
 
   isRefusing = false;
   await page.getByText("No connection").first().waitFor({ state: "detached", timeout: 15_000 });
