@@ -38,7 +38,9 @@ const Row = memo(function Row({ orderKey, style, renderCard }: RowProps) {
  */
 export function CardList({ keys, renderCard, rowHeight, isFocusable }: CardListProps) {
   const { height: screenHeight } = useWindowDimensions();
-  const rowStyle = useMemo(() => ({ height: rowHeight }), [rowHeight]);
+  // a row's size is its own (`contain`, a CSS property react-native's types lack): a card that comes, goes or
+  // changes lays out and paints within its row, not the list's
+  const rowStyle = useMemo(() => ({ height: rowHeight, contain: "strict" }) as ViewStyle, [rowHeight]);
   const [view, setView] = useState<RowView>({ offset: 0, height: screenHeight });
   // the first frame draws the screen's cards alone
   const [reach, setReach] = useState(0);
