@@ -1,11 +1,13 @@
 import { useCallback } from "react";
-import { FlatList, type ListRenderItem } from "react-native";
-import { cardListStyles, LoadingOrders, NoOrders, type CardListProps } from "./cardListParts";
+import { FlatList, StyleSheet, type ListRenderItem } from "react-native";
+import { useTabKeys } from "./useTabKeys";
+import { LoadingOrders, NoOrders, type CardListProps } from "./cardListParts";
 
 const keyOf = (key: string) => key;
 
 /** The phones' list of cards: a card's height follows the phone's fonts, so the list measures each. */
-export function CardList({ keys, renderCard, isFocusable }: CardListProps) {
+export function CardList({ book, tab, isShown, renderCard, isFocusable }: CardListProps) {
+  const keys = useTabKeys(book, tab, isShown);
   const renderItem = useCallback<ListRenderItem<string>>(({ item }) => renderCard(item), [renderCard]);
   return (
     <FlatList
@@ -17,7 +19,11 @@ export function CardList({ keys, renderCard, isFocusable }: CardListProps) {
       initialNumToRender={5}
       windowSize={5}
       ListEmptyComponent={keys ? NoOrders : LoadingOrders}
-      contentContainerStyle={keys?.length ? undefined : cardListStyles.emptyContainer}
+      contentContainerStyle={keys?.length ? undefined : styles.emptyContainer}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  emptyContainer: { flexGrow: 1 },
+});

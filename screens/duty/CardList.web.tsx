@@ -1,4 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from "react";
+import { createRoot, type Root } from "react-dom/client";
 import {
   ScrollView,
   useWindowDimensions,
@@ -11,8 +22,9 @@ import {
   type ViewStyle,
 } from "react-native";
 import { afterNextFrame } from "../../platform/afterNextFrame";
-import { cardListStyles, LoadingOrders, NoOrders, type CardListProps } from "./cardListParts";
-import { isSameWindow, keptWindow, leftRows, rowWindow, type DrawnRows, type RowView } from "./rowWindow";
+import { LoadingOrders, NoOrders, type CardListProps } from "./cardListParts";
+import { keptWindow, leftRows, rowWindow, type DrawnRows, type RowView } from "./rowWindow";
+import { useTabKeys } from "./useTabKeys";
 
 /** Screenfuls mounted either side of the one shown, once the first has been drawn. */
 const REACH = 2;
@@ -30,25 +42,50 @@ const Row = memo(function Row({ orderKey, style, renderCard }: RowProps) {
   return <View style={style}>{renderCard(orderKey)}</View>;
 });
 
+/** What part of the list the scroll view shows, told to the rows' own root. */
+interface ViewStore {
+  get(): RowView;
+  see(view: RowView): void;
+  subscribe(onChange: () => void): () => void;
+}
+
+function createViewStore(initial: RowView): ViewStore {
+  let view = initial;
+  const watchers = new Set<() => void>();
+  return {
+    get: () => view,
+    see(next) {
+      view = next;
+      watchers.forEach((onChange) => onChange());
+    },
+    subscribe(onChange) {
+      watchers.add(onChange);
+      return () => void watchers.delete(onChange);
+    },
+  };
+}
+
+type RowsProps = Omit<CardListProps, "isFocusable"> & { views: ViewStore };
+
 /**
- * The web's list of cards: every card is `rowHeight` tall, so the rows above the mounted ones are a space of
- * known height and no card is measured; only the rows near the screen are mounted, each keyed by its order,
- * so that an order that comes or goes mounts or unmounts one card and leaves the others as they are.
- * react-native-web's FlatList measured every drawn cell's layout again at each change of the list.
+ * The rows, in a React root of their own: a change of the list or of a card is drawn from this root, not
+ * from the app's, whose walk down to the list through the navigators was most of React's time for one
+ * order's change.
  */
-export function CardList({ keys, renderCard, rowHeight, isFocusable }: CardListProps) {
-  const { height: screenHeight } = useWindowDimensions();
+function Rows({ book, tab, isShown, renderCard, rowHeight, views }: RowsProps) {
+  const keys = useTabKeys(book, tab, isShown);
   // a row's size is its own (`contain`, a CSS property react-native's types lack): a card that comes, goes or
   // changes lays out and paints within its row, not the list's
   const rowStyle = useMemo(() => ({ height: rowHeight, contain: "strict" }) as ViewStyle, [rowHeight]);
-  const [view, setView] = useState<RowView>({ offset: 0, height: screenHeight });
   // the first frame draws the screen's cards alone
   const [reach, setReach] = useState(0);
   const count = keys?.length ?? 0;
-  // what the callbacks compare against, as last drawn
-  const drawn = useRef({ count, reach });
-  drawn.current = { count, reach };
-  const scrolledTo = useRef(0);
+  // a scroll is drawn only when it mounts other rows: one within a row draws nothing
+  useSyncExternalStore(views.subscribe, () => {
+    const { first, end } = rowWindow(views.get(), rowHeight, count, reach);
+    return `${first}-${end}`;
+  });
+  const view = views.get();
   const drawnRows = useRef<DrawnRows>({ rows: [], left: [] });
   const { first, end } = keptWindow(drawnRows.current.rows, keys ?? [], view, rowHeight, reach);
   const rows = keys?.slice(first, end) ?? [];
@@ -68,50 +105,80 @@ export function CardList({ keys, renderCard, rowHeight, isFocusable }: CardListP
     };
   }, []);
 
-  // a new view is kept only when it mounts other rows: a scroll within a row draws nothing
-  const see = useCallback(
-    (next: RowView) =>
-      setView((shown) => {
-        const { count: rows, reach: shownReach } = drawn.current;
-        const isSame = isSameWindow(rowWindow(next, rowHeight, rows, shownReach), rowWindow(shown, rowHeight, rows, shownReach));
-        return isSame ? shown : next;
-      }),
-    [rowHeight],
+  if (!keys?.length) return keys ? <NoOrders /> : <LoadingOrders />;
+  return (
+    <View style={{ height: count * rowHeight }}>
+      <View style={{ height: first * rowHeight }} />
+      {/* one array, the hidden rows first: a row that leaves the list or comes back stays where it is in
+          the page, keyed by its order (a row moved ahead of the others would move every other one) */}
+      {[...left, ...rows].map((key, index) => (
+        <Row key={key} orderKey={key} style={index < left.length ? styles.left : rowStyle} renderCard={renderCard} />
+      ))}
+    </View>
   );
+}
+
+/**
+ * The web's list of cards: every card is `rowHeight` tall, so the rows above the mounted ones are a space of
+ * known height and no card is measured; only the rows near the screen are mounted, each keyed by its order,
+ * so that an order that comes or goes mounts or unmounts one card and leaves the others as they are.
+ * react-native-web's FlatList measured every drawn cell's layout again at each change of the list.
+ */
+export function CardList({ book, tab, isShown, renderCard, rowHeight, isFocusable }: CardListProps) {
+  const { height: screenHeight } = useWindowDimensions();
+  const [views] = useState(() => createViewStore({ offset: 0, height: screenHeight }));
+  const host = useRef<View>(null);
+  const root = useRef<Root | null>(null);
+  // a fault in a card reaches the app's fault boundary as if it had been thrown here
+  const [, setFault] = useState<undefined>();
+
+  useLayoutEffect(() => {
+    const rowsRoot = createRoot(host.current as unknown as HTMLElement, {
+      onUncaughtError: (error) =>
+        setFault(() => {
+          throw error;
+        }),
+    });
+    root.current = rowsRoot;
+    return () => {
+      root.current = null;
+      // not while the app's root is drawing
+      setTimeout(() => rowsRoot.unmount(), 0);
+    };
+  }, []);
+  // drawn at once: an update asked for while the app's root commits is drawn before the frame
+  useLayoutEffect(() => {
+    root.current?.render(
+      <Rows book={book} tab={tab} isShown={isShown} renderCard={renderCard} rowHeight={rowHeight} views={views} />,
+    );
+  }, [book, tab, isShown, renderCard, rowHeight, views]);
+
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrolledTo.current = nativeEvent.contentOffset.y;
-      see({ offset: scrolledTo.current, height: nativeEvent.layoutMeasurement.height });
+      views.see({ offset: nativeEvent.contentOffset.y, height: nativeEvent.layoutMeasurement.height });
     },
-    [see],
+    [views],
   );
   const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => see({ offset: scrolledTo.current, height: nativeEvent.layout.height }),
-    [see],
+    ({ nativeEvent }: LayoutChangeEvent) => views.see({ offset: views.get().offset, height: nativeEvent.layout.height }),
+    [views],
   );
-
-  if (!keys?.length) {
-    const Empty = keys ? NoOrders : LoadingOrders;
-    return (
-      <ScrollView focusable={isFocusable} contentContainerStyle={cardListStyles.emptyContainer}>
-        <Empty />
-      </ScrollView>
-    );
-  }
   return (
-    <ScrollView focusable={isFocusable} onScroll={onScroll} scrollEventThrottle={16} onLayout={onLayout}>
-      <View style={{ height: count * rowHeight }}>
-        <View style={{ height: first * rowHeight }} />
-        {/* one array, the hidden rows first: a row that leaves the list or comes back stays where it is in
-            the page, keyed by its order (a row moved ahead of the others would move every other one) */}
-        {[...left, ...rows].map((key, index) => (
-          <Row key={key} orderKey={key} style={index < left.length ? styles.left : rowStyle} renderCard={renderCard} />
-        ))}
-      </View>
+    <ScrollView
+      focusable={isFocusable}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      contentContainerStyle={styles.content}
+    >
+      <View ref={host} style={styles.rows} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  // the rows' root fills the list: the empty list's picture sits in its middle
+  content: { flexGrow: 1 },
+  rows: { flexGrow: 1 },
   left: { display: "none" },
 });

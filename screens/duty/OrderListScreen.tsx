@@ -1,9 +1,8 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from "react";
+import { memo, useCallback, useMemo, type ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
 import type { TabScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
-import { afterNextFrame } from "../../platform/afterNextFrame";
 import { AppStrings } from "../../i18n/AppStrings";
 import { CardList } from "./CardList";
 import { ConnectionBar } from "./ConnectionBar";
@@ -20,46 +19,18 @@ interface OrderListProps {
   isShown: boolean;
 }
 
-const noChanges = () => () => undefined;
-
-/** A tab's keys: at once on the selected tab, in the same turn as the change; on the other a frame later and
- * as a transition, which gives way to the next change's drawing instead of holding it up. */
-function useTabKeys(book: OrderBook, tab: OrderTab, isShown: boolean) {
-  const shown = useSyncExternalStore(isShown ? book.subscribeLists : noChanges, () => (isShown ? book.keysOf(tab) : undefined));
-  const [held, setHeld] = useState(() => book.keysOf(tab));
-  // a tab just hidden starts from the keys it showed
-  const [wasShown, setWasShown] = useState(isShown);
-  if (wasShown !== isShown) {
-    setWasShown(isShown);
-    if (!isShown) setHeld(book.keysOf(tab));
-  }
-  useEffect(() => {
-    if (isShown) return;
-    let isPending = false;
-    let isStopped = false;
-    const showLater = () => {
-      if (isPending) return;
-      isPending = true;
-      afterNextFrame(() => {
-        isPending = false;
-        if (!isStopped) startTransition(() => setHeld(book.keysOf(tab)));
-      });
-    };
-    const stop = book.subscribeLists(showLater);
-    // what changed before the subscription
-    showLater();
-    return () => {
-      isStopped = true;
-      stop();
-    };
-  }, [book, tab, isShown]);
-  return isShown ? shown : held;
-}
-
 /** One tab's cards, drawn again only when an order comes, goes or changes tabs; each card follows its own order. */
 const OrderList = memo(function OrderList({ book, tab, renderCard, isShown }: OrderListProps) {
-  const keys = useTabKeys(book, tab, isShown);
-  return <CardList keys={keys} renderCard={renderCard} rowHeight={CARD_ROWS[tab]} isFocusable={tab === "completed"} />;
+  return (
+    <CardList
+      book={book}
+      tab={tab}
+      isShown={isShown}
+      renderCard={renderCard}
+      rowHeight={CARD_ROWS[tab]}
+      isFocusable={tab === "completed"}
+    />
+  );
 });
 
 export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {

@@ -5,13 +5,16 @@ import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { Picture } from "../../controls/Picture";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
+import type { OrderBook, OrderTab } from "./orderBook";
 
 const noData = require("../../assets/img/no_data.png");
 
 /** What the phones' list and the web's own list are both given. */
 export interface CardListProps {
-  /** undefined until the first value of the orders has come */
-  keys: readonly string[] | undefined;
+  book: OrderBook;
+  tab: OrderTab;
+  /** the tab is the selected one: it takes a change at once, the other a frame later */
+  isShown: boolean;
   renderCard: (key: string) => ReactElement;
   /** a card's height with its margins, as the web draws it */
   rowHeight: number;
@@ -30,10 +33,6 @@ export function NoOrders() {
 
 // until the first value of the orders has come
 export const LoadingOrders = () => <FirstLoadIndicator accessibilityLabel="Loading orders" />;
-
-export const cardListStyles = StyleSheet.create({
-  emptyContainer: { flexGrow: 1 },
-});
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },

@@ -55,8 +55,6 @@ export function keptWindow(
   };
 }
 
-export const isSameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
-
 /** The rows drawn last time: those of the window, and those kept after their order left the list. */
 export interface DrawnRows {
   rows: readonly string[];
