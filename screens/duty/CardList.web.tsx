@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactElement,
 } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -18,8 +19,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
-  type StyleProp,
-  type ViewStyle,
 } from "react-native";
 import { afterNextFrame } from "../../platform/afterNextFrame";
 import { LoadingOrders, NoOrders, type CardListProps } from "./cardListParts";
@@ -33,13 +32,15 @@ const KEPT = 4;
 
 interface RowProps {
   orderKey: string;
-  style: StyleProp<ViewStyle>;
+  style: CSSProperties;
   renderCard: (key: string) => ReactElement;
 }
 
-// never drawn again: the card inside follows its order itself, and the rows above it place it
+// never drawn again but to hide or show it: the card inside follows its order itself, and the rows above it
+// place it. The rows, the space above them and their box are the page's own elements: react-native-web's
+// View works out its props and style anew at each render, a good part of one order's change.
 const Row = memo(function Row({ orderKey, style, renderCard }: RowProps) {
-  return <View style={style}>{renderCard(orderKey)}</View>;
+  return <div style={style}>{renderCard(orderKey)}</div>;
 });
 
 /** What part of the list the scroll view shows, told to the rows' own root. */
@@ -74,9 +75,8 @@ type RowsProps = Omit<CardListProps, "isFocusable"> & { views: ViewStore };
  */
 function Rows({ book, tab, isShown, renderCard, rowHeight, views }: RowsProps) {
   const keys = useTabKeys(book, tab, isShown);
-  // a row's size is its own (`contain`, a CSS property react-native's types lack): a card that comes, goes or
-  // changes lays out and paints within its row, not the list's
-  const rowStyle = useMemo(() => ({ height: rowHeight, contain: "strict" }) as ViewStyle, [rowHeight]);
+  // a row's size is its own: a card that comes, goes or changes lays out and paints within its row, not the list's
+  const rowStyle = useMemo<CSSProperties>(() => ({ ...box, height: rowHeight, contain: "strict" }), [rowHeight]);
   // the first frame draws the screen's cards alone
   const [reach, setReach] = useState(0);
   const count = keys?.length ?? 0;
@@ -107,14 +107,14 @@ function Rows({ book, tab, isShown, renderCard, rowHeight, views }: RowsProps) {
 
   if (!keys?.length) return keys ? <NoOrders /> : <LoadingOrders />;
   return (
-    <View style={{ height: count * rowHeight }}>
-      <View style={{ height: first * rowHeight }} />
+    <div style={{ ...box, height: count * rowHeight }}>
+      <div style={{ height: first * rowHeight }} />
       {/* one array, the hidden rows first: a row that leaves the list or comes back stays where it is in
           the page, keyed by its order (a row moved ahead of the others would move every other one) */}
       {[...left, ...rows].map((key, index) => (
-        <Row key={key} orderKey={key} style={index < left.length ? styles.left : rowStyle} renderCard={renderCard} />
+        <Row key={key} orderKey={key} style={index < left.length ? hidden : rowStyle} renderCard={renderCard} />
       ))}
-    </View>
+    </div>
   );
 }
 
@@ -180,5 +180,14 @@ const styles = StyleSheet.create({
   // the rows' root fills the list: the empty list's picture sits in its middle
   content: { flexGrow: 1 },
   rows: { flexGrow: 1 },
-  left: { display: "none" },
 });
+
+// as a View lays out what it holds
+const box: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  flexShrink: 0,
+  position: "relative",
+  boxSizing: "border-box",
+};
+const hidden: CSSProperties = { display: "none" };
