@@ -24,11 +24,17 @@ const HOME_LISTENERS = 5;
 // the connection state, besides one per followed seat: the orders come through Home's listener
 const LIST_LISTENERS = 1;
 const backend = stubBackendPerTest();
+// Home asks for its figures at each focus; each answer names how many came before it, so that a test ending on
+// Home can wait for the last one (drawn after the test, it would be drawn outside act)
+let dashboardAnswers = 0;
 
 // a delivery left waiting by one test would be sent again in the next
 beforeEach(async () => {
   await AsyncStorage.clear();
-  backend.reply("deliver/deliverdashboard", { json: { status: 1, result: { today_earnings: 0, currency_symbol: "$" } } });
+  dashboardAnswers = 0;
+  backend.reply("deliver/deliverdashboard", () => ({
+    json: { status: 1, result: { today_earnings: ++dashboardAnswers, currency_symbol: "$" } },
+  }));
   backend.reply("Deliver/DeliverUpdate", { json: { message: "Success" } });
   answerLocationPrompt("granted");
   resetDialler();
@@ -86,6 +92,15 @@ const completed = () => tabPage("Completed Orders");
 // a card is named by what it shows, its order number first (the texts run together here)
 const orderCard = (orderNumber: string) => screen.getByRole("button", { name: new RegExp(`^${orderNumber}(?!\\d)`) });
 const isPopupOpen = () => screen.queryByText("Delivery") !== null;
+
+/** Home again after `goHome`, with the figures of the focus it brought drawn. */
+async function returnHome(goHome: () => void) {
+  const answered = dashboardAnswers;
+  goHome();
+  expect(await screen.findByText("TODAY")).toBeOnTheScreen();
+  await waitFor(() => expect(dashboardAnswers).toBeGreaterThan(answered));
+  expect(await screen.findByText(`$ ${dashboardAnswers}.00`)).toBeOnTheScreen();
+}
 
 describe("the two tabs", () => {
   test("show an activity indicator until the first value of the orders, then the orders", async () => {
@@ -409,8 +424,7 @@ describe("back button and permission", () => {
     expect(isPopupOpen()).toBe(false);
     expect(screen.getByText("A-1")).toBeOnTheScreen();
 
-    act(() => pressBack());
-    expect(await screen.findByText("TODAY")).toBeOnTheScreen();
+    await returnHome(() => act(() => pressBack()));
     expect(screen.queryByText("A-1")).toBeNull();
   });
 
@@ -422,8 +436,7 @@ describe("back button and permission", () => {
       title: "Location Access Required",
       message: "Ludrivo needs to Access your location for tracking",
     });
-    fireEvent.press(screen.getByText("My Orders"));
-    expect(await screen.findByText("TODAY")).toBeOnTheScreen();
+    await returnHome(() => fireEvent.press(screen.getByText("My Orders")));
     expect(prompts).toHaveLength(2);
     expect(database.liveListenerCount).toBe(HOME_LISTENERS);
   });
