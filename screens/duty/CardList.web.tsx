@@ -1,4 +1,5 @@
 import {
+  Activity,
   memo,
   useCallback,
   useEffect,
@@ -33,14 +34,20 @@ const KEPT = 4;
 interface RowProps {
   orderKey: string;
   style: CSSProperties;
+  isKept: boolean;
   renderCard: (key: string) => ReactElement;
 }
 
 // never drawn again but to hide or show it: the card inside follows its order itself, and the rows above it
 // place it. The rows, the space above them and their box are the page's own elements: react-native-web's
-// View works out its props and style anew at each render, a good part of one order's change.
-const Row = memo(function Row({ orderKey, style, renderCard }: RowProps) {
-  return <div style={style}>{renderCard(orderKey)}</div>;
+// View works out its props and style anew at each render, a good part of one order's change. A kept row's
+// card stops following its order while it is hidden, and catches up as it shows again.
+const Row = memo(function Row({ orderKey, style, isKept, renderCard }: RowProps) {
+  return (
+    <Activity mode={isKept ? "hidden" : "visible"}>
+      <div style={style}>{renderCard(orderKey)}</div>
+    </Activity>
+  );
 });
 
 /** What part of the list the scroll view shows, told to the rows' own root. */
@@ -112,7 +119,7 @@ function Rows({ book, tab, isShown, renderCard, rowHeight, views }: RowsProps) {
       {/* one array, the hidden rows first: a row that leaves the list or comes back stays where it is in
           the page, keyed by its order (a row moved ahead of the others would move every other one) */}
       {[...left, ...rows].map((key, index) => (
-        <Row key={key} orderKey={key} style={index < left.length ? hidden : rowStyle} renderCard={renderCard} />
+        <Row key={key} orderKey={key} style={rowStyle} isKept={index < left.length} renderCard={renderCard} />
       ))}
     </div>
   );
@@ -190,4 +197,3 @@ const box: CSSProperties = {
   position: "relative",
   boxSizing: "border-box",
 };
-const hidden: CSSProperties = { display: "none" };
