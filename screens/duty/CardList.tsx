@@ -8,7 +8,7 @@ const keyOf = (key: string) => key;
 /** The phones' list of cards: a card's height follows the phone's fonts, so the list measures each. */
 export function CardList({ book, tab, isShown, renderCard, isFocusable }: CardListProps) {
   const keys = useTabKeys(book, tab, isShown);
-  const renderItem = useCallback<ListRenderItem<string>>(({ item }) => renderCard(item), [renderCard]);
+  const renderItem = useCallback<ListRenderItem<string>>(({ item }) => renderCard(item, book), [renderCard, book]);
   return (
     <FlatList
       focusable={isFocusable}

@@ -1,5 +1,4 @@
 import {
-  Activity,
   memo,
   useCallback,
   useEffect,
@@ -9,7 +8,6 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type ReactElement,
 } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import {
@@ -22,6 +20,7 @@ import {
   StyleSheet,
 } from "react-native";
 import { afterNextFrame } from "../../platform/afterNextFrame";
+import { tabCardFeed, type CardFeed } from "./cardFeed";
 import { LoadingOrders, NoOrders, type CardListProps } from "./cardListParts";
 import { keptWindow, leftRows, rowWindow, type DrawnRows, type RowView } from "./rowWindow";
 import { useTabKeys } from "./useTabKeys";
@@ -34,20 +33,15 @@ const KEPT = 4;
 interface RowProps {
   orderKey: string;
   style: CSSProperties;
-  isKept: boolean;
-  renderCard: (key: string) => ReactElement;
+  renderCard: CardListProps["renderCard"];
+  feed: CardFeed;
 }
 
 // never drawn again but to hide or show it: the card inside follows its order itself, and the rows above it
 // place it. The rows, the space above them and their box are the page's own elements: react-native-web's
-// View works out its props and style anew at each render, a good part of one order's change. A kept row's
-// card stops following its order while it is hidden, and catches up as it shows again.
-const Row = memo(function Row({ orderKey, style, isKept, renderCard }: RowProps) {
-  return (
-    <Activity mode={isKept ? "hidden" : "visible"}>
-      <div style={style}>{renderCard(orderKey)}</div>
-    </Activity>
-  );
+// View works out its props and style anew at each render, a good part of one order's change.
+const Row = memo(function Row({ orderKey, style, renderCard, feed }: RowProps) {
+  return <div style={style}>{renderCard(orderKey, feed)}</div>;
 });
 
 /** What part of the list the scroll view shows, told to the rows' own root. */
@@ -73,14 +67,14 @@ function createViewStore(initial: RowView): ViewStore {
   };
 }
 
-type RowsProps = Omit<CardListProps, "isFocusable"> & { views: ViewStore };
+type RowsProps = Omit<CardListProps, "isFocusable"> & { views: ViewStore; feed: CardFeed };
 
 /**
  * The rows, in a React root of their own: a change of the list or of a card is drawn from this root, not
  * from the app's, whose walk down to the list through the navigators was most of React's time for one
  * order's change.
  */
-function Rows({ book, tab, isShown, renderCard, rowHeight, views }: RowsProps) {
+function Rows({ book, tab, isShown, renderCard, rowHeight, views, feed }: RowsProps) {
   const keys = useTabKeys(book, tab, isShown);
   // a row's size is its own: a card that comes, goes or changes lays out and paints within its row, not the list's
   const rowStyle = useMemo<CSSProperties>(() => ({ ...box, height: rowHeight, contain: "strict" }), [rowHeight]);
@@ -119,7 +113,7 @@ function Rows({ book, tab, isShown, renderCard, rowHeight, views }: RowsProps) {
       {/* one array, the hidden rows first: a row that leaves the list or comes back stays where it is in
           the page, keyed by its order (a row moved ahead of the others would move every other one) */}
       {[...left, ...rows].map((key, index) => (
-        <Row key={key} orderKey={key} style={rowStyle} isKept={index < left.length} renderCard={renderCard} />
+        <Row key={key} orderKey={key} style={index < left.length ? hidden : rowStyle} renderCard={renderCard} feed={feed} />
       ))}
     </div>
   );
@@ -153,12 +147,14 @@ export function CardList({ book, tab, isShown, renderCard, rowHeight, isFocusabl
       setTimeout(() => rowsRoot.unmount(), 0);
     };
   }, []);
+  const feed = useMemo(() => tabCardFeed(book, tab), [book, tab]);
   // drawn at once: an update asked for while the app's root commits is drawn before the frame
   useLayoutEffect(() => {
+    feed.setShown(isShown);
     root.current?.render(
-      <Rows book={book} tab={tab} isShown={isShown} renderCard={renderCard} rowHeight={rowHeight} views={views} />,
+      <Rows book={book} tab={tab} isShown={isShown} renderCard={renderCard} rowHeight={rowHeight} views={views} feed={feed} />,
     );
-  }, [book, tab, isShown, renderCard, rowHeight, views]);
+  }, [book, tab, isShown, renderCard, rowHeight, views, feed]);
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -197,3 +193,4 @@ const box: CSSProperties = {
   position: "relative",
   boxSizing: "border-box",
 };
+const hidden: CSSProperties = { display: "none" };

@@ -8,7 +8,8 @@ import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
 import { readOrderDetails, type Order, type OrderDetails, type OrderId } from "../../rules/orders";
 import { readText } from "../../rules/readers";
-import type { OrderBook, OrderTab } from "./orderBook";
+import type { CardFeed } from "./cardFeed";
+import type { OrderTab } from "./orderBook";
 
 const resBackground = require("../../assets/img/res_bg.png");
 
@@ -91,7 +92,7 @@ function Summary({ order, payment, right }: { order: OrderDetails; payment: "car
 }
 
 interface CardProps {
-  book: OrderBook;
+  book: CardFeed;
   orderKey: string;
 }
 

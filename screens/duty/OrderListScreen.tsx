@@ -1,10 +1,12 @@
-import { memo, useCallback, useMemo, type ReactElement } from "react";
+import { memo, useCallback, useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 import type { TabScreenProps } from "../../navigation/routes";
 import { ThemeColors } from "../../assets/css/Colors";
 import { ScreenStatusBar } from "../../controls/ScreenStatusBar";
 import { AppStrings } from "../../i18n/AppStrings";
+import type { CardFeed } from "./cardFeed";
 import { CardList } from "./CardList";
+import type { CardListProps } from "./cardListParts";
 import { ConnectionBar } from "./ConnectionBar";
 import { CARD_ROWS, CompletedCard, NewRequestCard } from "./OrderCards";
 import type { OrderBook, OrderTab } from "./orderBook";
@@ -15,7 +17,7 @@ import { useOrderList } from "./useOrderList";
 interface OrderListProps {
   book: OrderBook;
   tab: OrderTab;
-  renderCard: (key: string) => ReactElement;
+  renderCard: CardListProps["renderCard"];
   isShown: boolean;
 }
 
@@ -36,10 +38,10 @@ const OrderList = memo(function OrderList({ book, tab, renderCard, isShown }: Or
 export function OrderListScreen({ navigation }: TabScreenProps<"JobRequests">) {
   const { book, popup, openOrder, closePopup, status_update } = useOrderList(navigation);
   const renderNewRequest = useCallback(
-    (key: string) => <NewRequestCard book={book} orderKey={key} onOpen={openOrder} />,
-    [book, openOrder],
+    (key: string, feed: CardFeed) => <NewRequestCard book={feed} orderKey={key} onOpen={openOrder} />,
+    [openOrder],
   );
-  const renderCompleted = useCallback((key: string) => <CompletedCard book={book} orderKey={key} />, [book]);
+  const renderCompleted = useCallback((key: string, feed: CardFeed) => <CompletedCard book={feed} orderKey={key} />, []);
   // the same pages while the popup opens and closes: the lists are not drawn again for it
   const pages = useMemo(
     () => [

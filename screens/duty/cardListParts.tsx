@@ -5,6 +5,7 @@ import { FirstLoadIndicator } from "../../controls/FirstLoadIndicator";
 import { Picture } from "../../controls/Picture";
 import { Text } from "../../controls/Text";
 import { AppStrings } from "../../i18n/AppStrings";
+import type { CardFeed } from "./cardFeed";
 import type { OrderBook, OrderTab } from "./orderBook";
 
 const noData = require("../../assets/img/no_data.png");
@@ -15,7 +16,8 @@ export interface CardListProps {
   tab: OrderTab;
   /** the tab is the selected one: it takes a change at once, the other a frame later */
   isShown: boolean;
-  renderCard: (key: string) => ReactElement;
+  /** a card that reads its order from `feed` */
+  renderCard: (key: string, feed: CardFeed) => ReactElement;
   /** a card's height with its margins, as the web draws it */
   rowHeight: number;
   /** a list without controls takes the focus itself, so that a keyboard can scroll it */

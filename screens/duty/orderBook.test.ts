@@ -86,11 +86,12 @@ describe("the order book", () => {
     expect(book.keysOf("completed")).toEqual(["2", ...Array.from({ length: 40 }, (_, index) => String(61 + index)), "a"]);
   });
 
-  test("finds an order by its record's id, running ones first, and knows which run", () => {
+  test("finds an order by its record's id, running ones first, and knows which run and the tab of each key", () => {
     const { book } = bookOn({ a: order(5, { status: 20 }), b: order(5), c: order(6, { status: 20 }) });
     expect(book.byId(5)?.key).toBe("b");
     expect(book.byId(6)?.key).toBe("c");
-    expect([book.isRunning(5), book.isRunning(6), book.isRunningKey("c")]).toEqual([true, false, false]);
+    expect([book.isRunning(5), book.isRunning(6)]).toEqual([true, false]);
+    expect(["b", "c", "z"].map(book.tabOfKey)).toEqual(["ontrip", "completed", undefined]);
     expect(book.running().map((running) => running.key)).toEqual(["b"]);
   });
 

@@ -22,7 +22,8 @@ export interface OrderBook {
   /** The order whose record id is `id`; of two with the same id the first in key order. */
   byId(id: OrderId): Order | undefined;
   isRunning(id: OrderId): boolean;
-  isRunningKey(key: string): boolean;
+  /** The tab the order of `key` is in; undefined for none (no such order, or removed). */
+  tabOfKey(key: string): OrderTab | undefined;
   /** The running orders in key order. */
   running(): Order[];
   /** onChange after every change that moved an order into, out of or between the tabs. */
@@ -133,7 +134,7 @@ export function createOrderBook(): OrderBook {
     order: (key) => children.get(key),
     byId: (id) => find(tabs?.ontrip, id) ?? find(tabs?.completed, id),
     isRunning: (id) => find(tabs?.ontrip, id) !== undefined,
-    isRunningKey: (key) => tabOf(children.get(key)) === "ontrip",
+    tabOfKey: (key) => tabOf(children.get(key)),
     running,
     subscribeLists: (onChange) => watch(listWatchers, onChange),
     subscribeOrder(key, onChange) {

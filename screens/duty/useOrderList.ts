@@ -73,7 +73,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
       // an order handed to another customer has its seat elsewhere; a change of the lists follows them anyway
       for (const key of isFollowPending ? [] : keys) {
         const order = book.order(key);
-        if (order && seats.current && !seats.current.isFollowedAsIs(order) && book.isRunningKey(key)) {
+        if (order && seats.current && !seats.current.isFollowedAsIs(order) && book.tabOfKey(key) === "ontrip") {
           followSeats();
           break;
         }
