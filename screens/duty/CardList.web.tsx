@@ -21,6 +21,7 @@ import {
 } from "react-native";
 import { afterNextFrame } from "../../platform/afterNextFrame";
 import { tabCardFeed, type CardFeed } from "./cardFeed";
+import { createWatchedValue, type WatchedValue } from "../../controls/watchedValue";
 import { LoadingOrders, NoOrders, type CardListProps } from "./cardListParts";
 import { keptWindow, leftRows, rowWindow, type DrawnRows, type RowView } from "./rowWindow";
 import { useTabKeys } from "./useTabKeys";
@@ -44,30 +45,8 @@ const Row = memo(function Row({ orderKey, style, renderCard, feed }: RowProps) {
   return <div style={style}>{renderCard(orderKey, feed)}</div>;
 });
 
-/** What part of the list the scroll view shows, told to the rows' own root. */
-interface ViewStore {
-  get(): RowView;
-  see(view: RowView): void;
-  subscribe(onChange: () => void): () => void;
-}
-
-function createViewStore(initial: RowView): ViewStore {
-  let view = initial;
-  const watchers = new Set<() => void>();
-  return {
-    get: () => view,
-    see(next) {
-      view = next;
-      watchers.forEach((onChange) => onChange());
-    },
-    subscribe(onChange) {
-      watchers.add(onChange);
-      return () => void watchers.delete(onChange);
-    },
-  };
-}
-
-type RowsProps = Omit<CardListProps, "isFocusable"> & { views: ViewStore; feed: CardFeed };
+/** `views`: what part of the list the scroll view shows, told to the rows' own root. */
+type RowsProps = Omit<CardListProps, "isFocusable"> & { views: WatchedValue<RowView>; feed: CardFeed };
 
 /**
  * The rows, in a React root of their own: a change of the list or of a card is drawn from this root, not
@@ -127,7 +106,7 @@ function Rows({ book, tab, isShown, renderCard, rowHeight, views, feed }: RowsPr
  */
 export function CardList({ book, tab, isShown, renderCard, rowHeight, isFocusable }: CardListProps) {
   const { height: screenHeight } = useWindowDimensions();
-  const [views] = useState(() => createViewStore({ offset: 0, height: screenHeight }));
+  const [views] = useState(() => createWatchedValue<RowView>({ offset: 0, height: screenHeight }));
   const host = useRef<View>(null);
   const root = useRef<Root | null>(null);
   // a fault in a card reaches the app's fault boundary as if it had been thrown here
@@ -158,12 +137,12 @@ export function CardList({ book, tab, isShown, renderCard, rowHeight, isFocusabl
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      views.see({ offset: nativeEvent.contentOffset.y, height: nativeEvent.layoutMeasurement.height });
+      views.set({ offset: nativeEvent.contentOffset.y, height: nativeEvent.layoutMeasurement.height });
     },
     [views],
   );
   const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => views.see({ offset: views.get().offset, height: nativeEvent.layout.height }),
+    ({ nativeEvent }: LayoutChangeEvent) => views.set({ offset: views.get().offset, height: nativeEvent.layout.height }),
     [views],
   );
   return (
