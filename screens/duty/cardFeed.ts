@@ -1,4 +1,4 @@
-import { afterNextFrame } from "../../platform/afterNextFrame";
+import { runAfterNextFrame } from "../../platform/afterNextFrame";
 import type { OrderBook, OrderTab } from "./orderBook";
 
 /** What a card reads of the book: its order, and when that changed. */
@@ -16,13 +16,13 @@ export interface TabCardFeed extends CardFeed {
  */
 export function tabCardFeed(book: Pick<OrderBook, "order" | "subscribeOrder" | "tabOfKey">, tab: OrderTab): TabCardFeed {
   let isShown = true;
-  let isFramePending = false;
   const waiting = new Set<() => void>();
   const tellWaiting = () => {
     const told = [...waiting];
     waiting.clear();
     told.forEach((onChange) => onChange());
   };
+  const tellAfterFrame = runAfterNextFrame(tellWaiting);
   return {
     order: (key) => book.order(key),
     subscribeOrder(key, onChange) {
@@ -33,12 +33,7 @@ export function tabCardFeed(book: Pick<OrderBook, "order" | "subscribeOrder" | "
           return;
         }
         waiting.add(onChange);
-        if (isFramePending) return;
-        isFramePending = true;
-        afterNextFrame(() => {
-          isFramePending = false;
-          tellWaiting();
-        });
+        tellAfterFrame.ask();
       });
       return () => {
         waiting.delete(onChange);

@@ -4,7 +4,7 @@ import { showMessage } from "../../controls/MessageBar";
 import { AppStrings } from "../../i18n/AppStrings";
 import { usePartner } from "../../partner/partnerSession";
 import { useDeliveries } from "../../partner/deliveriesContext";
-import { afterNextFrame } from "../../platform/afterNextFrame";
+import { runAfterNextFrame } from "../../platform/afterNextFrame";
 import { useBackHandler } from "../../platform/backButton";
 import { showAlert } from "../../platform/dialog";
 import { requestFineLocation } from "../../platform/locationPermission";
@@ -58,23 +58,15 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
   useEffect(() => {
     // The seats are followed once the lists are on the screen, a frame after the change that drew them:
     // thousands of listens would hold up the first frame.
-    let isFollowPending = false;
-    const followSeats = () => {
-      if (isFollowPending) return;
-      isFollowPending = true;
-      afterNextFrame(() => {
-        isFollowPending = false;
-        seats.current?.follow(book.running());
-      });
-    };
+    const seatsFollow = runAfterNextFrame(() => seats.current?.follow(book.running()));
     // only a change of the open order, found by its key, looks for it again
     let openKey: string | undefined;
     const stopChanges = book.subscribeChanges((keys) => {
       // an order handed to another customer has its seat elsewhere; a change of the lists follows them anyway
-      for (const key of isFollowPending ? [] : keys) {
+      for (const key of seatsFollow.isAsked() ? [] : keys) {
         const order = book.order(key);
         if (order && seats.current && !seats.current.isFollowedAsIs(order) && book.tabOfKey(key) === "ontrip") {
-          followSeats();
+          seatsFollow.ask();
           break;
         }
       }
@@ -83,7 +75,7 @@ export function useOrderList(navigation: TabScreenProps<"JobRequests">["navigati
       if (openKey === undefined || book.order(openKey)?.id !== orderId) openKey = book.byId(orderId)?.key;
       if (openKey === undefined || keys.has(openKey)) refillPopup();
     });
-    const stopLists = book.subscribeLists(followSeats);
+    const stopLists = book.subscribeLists(seatsFollow.ask);
     return () => {
       stopChanges();
       stopLists();

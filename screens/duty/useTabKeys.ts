@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState, useSyncExternalStore } from "react";
-import { afterNextFrame } from "../../platform/afterNextFrame";
+import { runAfterNextFrame } from "../../platform/afterNextFrame";
 import type { OrderBook, OrderTab } from "./orderBook";
 
 const noChanges = () => () => undefined;
@@ -17,19 +17,13 @@ export function useTabKeys(book: OrderBook, tab: OrderTab, isShown: boolean) {
   }
   useEffect(() => {
     if (isShown) return;
-    let isPending = false;
     let isStopped = false;
-    const showLater = () => {
-      if (isPending) return;
-      isPending = true;
-      afterNextFrame(() => {
-        isPending = false;
-        if (!isStopped) startTransition(() => setHeld(book.keysOf(tab)));
-      });
-    };
-    const stop = book.subscribeLists(showLater);
+    const showLater = runAfterNextFrame(() => {
+      if (!isStopped) startTransition(() => setHeld(book.keysOf(tab)));
+    });
+    const stop = book.subscribeLists(showLater.ask);
     // what changed before the subscription
-    showLater();
+    showLater.ask();
     return () => {
       isStopped = true;
       stop();
